@@ -1,0 +1,79 @@
+// Vite plugin: checks config/app.json when the app is built (or served) and hands the checked data to the
+// app as the module "virtual:app-config". A broken configuration stops the build with every bad path listed.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { loadEnv, type Plugin } from 'vite';
+import { assetReferences, validateConfig } from '../src/builder/config/validate.ts';
+
+const VIRTUAL_ID = 'virtual:app-config';
+const RESOLVED_ID = `\0${VIRTUAL_ID}`;
+
+export interface AppConfigPluginOptions {
+  /** Defaults to APP_CONFIG_PATH or config/app.json. */
+  configPath?: string;
+  /** Folder packaged files are served from. */
+  publicDir?: string;
+}
+
+function readLocalSettings(root: string): Record<string, string> {
+  const file = path.join(root, '.settings.local.json');
+  if (!existsSync(file)) return {};
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${file}: expected an object of setting names to texts`);
+  }
+  return Object.fromEntries(Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'));
+}
+
+/** The checked configuration, or an error listing every problem. */
+export function loadAppConfig(root: string, mode: string, options: AppConfigPluginOptions = {}): unknown {
+  const configPath = path.resolve(root, options.configPath ?? process.env.APP_CONFIG_PATH ?? 'config/app.json');
+  const publicDir = path.resolve(root, options.publicDir ?? 'public');
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(configPath, 'utf8'));
+  } catch (e) {
+    throw new Error(`The app configuration ${configPath} cannot be read: ${(e as Error).message}`, { cause: e });
+  }
+  const overrides = { ...readLocalSettings(root), ...loadEnv(mode, root, 'VITE_'), ...pickViteEnv(process.env) };
+  const result = validateConfig(raw, overrides);
+  const issues = result.ok ? [] : [...result.issues];
+  if (result.ok) {
+    for (const ref of assetReferences(result.config)) {
+      if (!existsSync(path.join(publicDir, ref.asset))) issues.push(`${ref.path}: packaged file "${ref.asset}" is missing`);
+    }
+  }
+  if (issues.length || !result.ok) {
+    throw new Error(`The app configuration ${path.relative(root, configPath)} is broken:\n${issues.map((i) => `  - ${i}`).join('\n')}`);
+  }
+  return result.config;
+}
+
+function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('VITE_') && typeof e[1] === 'string'));
+}
+
+export function appConfigPlugin(options: AppConfigPluginOptions = {}): Plugin {
+  let config: unknown;
+  let root = process.cwd();
+  let mode = 'production';
+  return {
+    name: 'app-config',
+    configResolved(resolved) {
+      root = resolved.root;
+      mode = resolved.mode;
+    },
+    buildStart() {
+      config = loadAppConfig(root, mode, options);
+      this.addWatchFile(path.resolve(root, options.configPath ?? process.env.APP_CONFIG_PATH ?? 'config/app.json'));
+    },
+    resolveId(id) {
+      return id === VIRTUAL_ID ? RESOLVED_ID : null;
+    },
+    load(id) {
+      if (id !== RESOLVED_ID) return null;
+      config ??= loadAppConfig(root, mode, options);
+      return `export default ${JSON.stringify(config)};`;
+    },
+  };
+}

@@ -1,0 +1,34 @@
+// The app and its local stand-ins, started together on loopback (npm start and the browser tests).
+import { build, preview } from 'vite';
+import { existsSync } from 'node:fs';
+
+const harnessConfig = 'e2e/harness/vite.config.ts';
+
+export async function buildAll({ harness = false, quiet = false } = {}) {
+  const logLevel = quiet ? 'warn' : 'info';
+  await build({ logLevel });
+  if (harness && existsSync(harnessConfig)) await build({ configFile: harnessConfig, logLevel });
+}
+
+export async function startStack({ appPort, harnessPort, quiet = false }) {
+  const logLevel = quiet ? 'warn' : 'info';
+  const servers = [];
+  const app = await preview({ logLevel, preview: { host: '127.0.0.1', port: appPort, strictPort: true, open: false } });
+  servers.push(app);
+  let harnessUrl;
+  if (harnessPort && existsSync(harnessConfig)) {
+    const harness = await preview({
+      configFile: harnessConfig, logLevel,
+      preview: { host: '127.0.0.1', port: harnessPort, strictPort: true, open: false },
+    });
+    servers.push(harness);
+    harnessUrl = `http://127.0.0.1:${harnessPort}`;
+  }
+  return {
+    appUrl: `http://127.0.0.1:${appPort}`,
+    harnessUrl,
+    async stop() {
+      await Promise.all(servers.map((s) => s.close()));
+    },
+  };
+}

@@ -1,0 +1,21 @@
+// Where an activity's content comes from.
+
+/** Root of all content sources; compared by identity. */
+export abstract class ContentSource {}
+
+/** Extra data a content source may return with its items. */
+export abstract class MetaPayload {}
+
+export class EmptyMetaPayload extends MetaPayload {
+  override toString(): string {
+    return 'EmptyMetaPayload';
+  }
+}
+
+export class ContentSourceResponse<T, P extends MetaPayload> {
+  constructor(readonly data: readonly T[], readonly meta?: P) {}
+
+  toString(): string {
+    return `ContentSourceResponse{data: [${this.data.map(String).join(', ')}], meta: ${this.meta === undefined ? 'null' : String(this.meta)}}`;
+  }
+}

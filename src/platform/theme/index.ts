@@ -1,0 +1,3 @@
+export * from './color';
+export * from './theme_data';
+export * from './mui_theme';
