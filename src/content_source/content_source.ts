@@ -4,7 +4,9 @@
 export abstract class ContentSource {}
 
 /** Extra data a content source may return with its items. */
-export abstract class MetaPayload {}
+export abstract class MetaPayload {
+  abstract toString(): string;
+}
 
 export class EmptyMetaPayload extends MetaPayload {
   override toString(): string {
@@ -16,6 +18,6 @@ export class ContentSourceResponse<T, P extends MetaPayload> {
   constructor(readonly data: readonly T[], readonly meta?: P) {}
 
   toString(): string {
-    return `ContentSourceResponse{data: [${this.data.map(String).join(', ')}], meta: ${this.meta === undefined ? 'null' : String(this.meta)}}`;
+    return `ContentSourceResponse{data: [${this.data.map(String).join(', ')}], meta: ${this.meta === undefined ? 'null' : this.meta.toString()}}`;
   }
 }

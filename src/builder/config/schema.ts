@@ -4,7 +4,10 @@ import * as z from 'zod/mini';
 z.config(z.locales.en());
 
 const ID_PART = String.raw`_\d{10}_[0-9a-f]{10}`;
-export const ACTIVITY_ROUTE = new RegExp(String.raw`^/(audioplayer|audioplayeronline|dashboard)${ID_PART}$`);
+const routeOf = (words: string) => z.string().check(z.regex(
+  new RegExp(String.raw`^/(${words})${ID_PART}$`),
+  `Expected "/" + ${words.split('|').map((w) => `"${w}"`).join(' or ')} + "_" + 10 digits + "_" + 10 hexadecimal digits`,
+));
 export const ELEMENT_ID = new RegExp(String.raw`^(titlelistgroup|nativeadcard|linkcard)${ID_PART}$`);
 export const ABOUT_ROUTE = '/about';
 
@@ -54,7 +57,6 @@ const insets = z.tuple([z.number(), z.number(), z.number(), z.number()]); // lef
 const shape = z.strictObject({ radius: z.number().check(z.minimum(0)), borderColor: color, borderWidth: z.number().check(z.minimum(0)) });
 
 const commonModel = {
-  routeName: nonEmpty,
   icon,
   title: text,
   searchType: z.enum(['none']),
@@ -93,6 +95,7 @@ const audioPlayerActivity = z.strictObject({
   id: configId,
   model: z.strictObject({
     ...commonModel,
+    routeName: routeOf('audioplayer|audioplayeronline'),
     tracks: z.array(track),
     featureSwitches: z.array(z.boolean()).check(z.length(10, 'Expected 10 feature switches')),
   }),
@@ -115,6 +118,7 @@ const dashboardActivity = z.strictObject({
   id: configId,
   model: z.strictObject({
     ...commonModel,
+    routeName: routeOf('dashboard'),
     widgetFactories: z.array(z.strictObject({ activityId: nonEmpty, widgetKey: nonEmpty })),
     columnCount: z.number().check(z.int(), z.minimum(1)),
     headerHeight: positive,
@@ -127,7 +131,7 @@ const dashboardActivity = z.strictObject({
 const aboutActivity = z.strictObject({
   kind: z.literal('about'),
   id: configId,
-  model: z.strictObject({ ...commonModel, publisherName: text, developerPageUrl: z.url({ protocol: /^https?$/ }) }),
+  model: z.strictObject({ ...commonModel, routeName: z.literal(ABOUT_ROUTE), publisherName: text, developerPageUrl: z.url({ protocol: /^https?$/ }) }),
 });
 
 const adSlot = z.strictObject({ network: z.literal('admob'), adUnitId: nonEmpty });

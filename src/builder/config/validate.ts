@@ -1,6 +1,6 @@
 // Turns the raw config/app.json into checked data: fills in the build-time settings, checks the shape,
 // then the rules that span records. Every problem is reported with its path, all at once.
-import { ABOUT_ROUTE, ACTIVITY_ROUTE, ELEMENT_ID, appConfigSchema, type AppConfigData } from './schema.ts';
+import { ELEMENT_ID, appConfigSchema, type AppConfigData } from './schema.ts';
 
 export type ConfigResult = { ok: true; config: AppConfigData } | { ok: false; issues: readonly string[] };
 
@@ -77,16 +77,6 @@ function crossChecks(c: AppConfigData): string[] {
     if (prevId !== undefined) issues.push(`${at}.id: "${a.id}" is already the id of activities.${prevId}`);
     else ids.set(a.id, i);
 
-    if (a.kind === 'about') {
-      if (route !== ABOUT_ROUTE) issues.push(`${at}.model.routeName: the about page's route is "${ABOUT_ROUTE}"`);
-    } else {
-      const m = ACTIVITY_ROUTE.exec(route);
-      const word = m?.[1];
-      const wanted = a.kind === 'dashboard' ? ['dashboard'] : ['audioplayer', 'audioplayeronline'];
-      if (!word || !wanted.includes(word)) {
-        issues.push(`${at}.model.routeName: expected "/${wanted.join('" or "/')}_" + 10 digits + "_" + 10 hexadecimal digits, got "${route}"`);
-      }
-    }
     if (a.kind === 'audioPlayer') {
       a.model.tracks.forEach((t, j) => {
         const uri = t.uri.trim();
