@@ -21,9 +21,9 @@ const boundaries = {
     const from = srcFolder(context.filename);
     if (from === null) return {};
     const check = (node) => {
-      const spec = node.source && node.source.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const to = srcFolder(path.resolve(path.dirname(context.filename), spec));
+      const source = node.source && node.source.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const to = srcFolder(path.resolve(path.dirname(context.filename), source));
       if (to === null || to === from) return;
       if (from === 'platform') {
         context.report({ node, messageId: 'bad', data: { why: 'src/platform/ must not import from the system folders' } });

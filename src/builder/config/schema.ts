@@ -1,7 +1,8 @@
 // Shape of config/app.json once its settings are filled in. Checked when the app is built and again at start.
 import * as z from 'zod/mini';
+import { en } from 'zod/locales';
 
-z.config(z.locales.en());
+z.config(en());
 
 const ID_PART = String.raw`_\d{10}_[0-9a-f]{10}`;
 const routeOf = (words: string) => z.string().check(z.regex(

@@ -16,9 +16,6 @@ declare module '@mui/material/styles' {
     /** The record this MUI theme was made from. */
     appTheme: ThemeData;
   }
-  interface ThemeOptions {
-    appTheme?: ThemeData;
-  }
 }
 
 declare module '@mui/material/Typography' {
@@ -61,7 +58,6 @@ export function toMuiTheme(data: ThemeData): Theme {
   }
   const body = data.textTheme.bodyMedium;
   const theme = createTheme({
-    appTheme: data,
     palette: {
       mode: scheme.brightness,
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
@@ -83,6 +79,8 @@ export function toMuiTheme(data: ThemeData): Theme {
       },
     },
   });
+  // Set after creation: createTheme deep-copies its options, and callers want the record itself.
+  theme.appTheme = data;
   cache.set(data, theme);
   return theme;
 }
