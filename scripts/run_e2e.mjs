@@ -1,16 +1,27 @@
-// Builds what the browser tests drive, starts it on free loopback ports, runs Playwright, stops it.
+// Builds what the browser tests drive into folders of this run's own, starts it on free loopback ports,
+// runs Playwright with any arguments given, stops it.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { findChromium } from './find_chromium.mjs';
 import { freePort } from './free_port.mjs';
 import { buildAll, startStack } from './stack.mjs';
 
 const chromium = await findChromium();
-await buildAll({ harness: true, quiet: true });
-const stack = await startStack({ appPort: await freePort(), harnessPort: await freePort(), quiet: true });
-const env = { ...process.env, CHROMIUM_PATH: chromium, APP_URL: stack.appUrl, HARNESS_URL: stack.harnessUrl };
-const code = await new Promise((resolve) => {
-  const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
-  child.on('exit', (c) => resolve(c ?? 1));
-});
-await stack.stop();
+const work = mkdtempSync(path.join(tmpdir(), 'e2e-build-'));
+const dirs = { appOutDir: path.join(work, 'app'), harnessOutDir: path.join(work, 'harness') };
+let code = 1;
+try {
+  await buildAll({ harness: true, quiet: true, ...dirs });
+  const stack = await startStack({ appPort: await freePort(), harnessPort: await freePort(), quiet: true, ...dirs });
+  const env = { ...process.env, CHROMIUM_PATH: chromium, APP_URL: stack.appUrl, HARNESS_URL: stack.harnessUrl };
+  code = await new Promise((resolve) => {
+    const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
+    child.on('exit', (c) => resolve(c ?? 1));
+  });
+  await stack.stop();
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
 process.exit(code);

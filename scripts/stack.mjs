@@ -1,24 +1,32 @@
 // The app and its local stand-ins, started together on loopback (npm start and the browser tests).
+// outDir lets parallel runs build into folders of their own.
 import { build, preview } from 'vite';
 import { existsSync } from 'node:fs';
 
 const harnessConfig = 'e2e/harness/vite.config.ts';
 
-export async function buildAll({ harness = false, quiet = false } = {}) {
+export async function buildAll({ harness = false, quiet = false, appOutDir = 'dist', harnessOutDir } = {}) {
   const logLevel = quiet ? 'warn' : 'info';
-  await build({ logLevel });
-  if (harness && existsSync(harnessConfig)) await build({ configFile: harnessConfig, logLevel });
+  await build({ logLevel, build: { outDir: appOutDir, emptyOutDir: true } });
+  if (harness && existsSync(harnessConfig)) {
+    await build({ configFile: harnessConfig, logLevel, ...(harnessOutDir ? { build: { outDir: harnessOutDir } } : {}) });
+  }
 }
 
-export async function startStack({ appPort, harnessPort, quiet = false }) {
+export async function startStack({ appPort, harnessPort, quiet = false, appOutDir = 'dist', harnessOutDir }) {
   const logLevel = quiet ? 'warn' : 'info';
   const servers = [];
-  const app = await preview({ logLevel, preview: { host: '127.0.0.1', port: appPort, strictPort: true, open: false } });
+  const app = await preview({
+    logLevel,
+    build: { outDir: appOutDir },
+    preview: { host: '127.0.0.1', port: appPort, strictPort: true, open: false },
+  });
   servers.push(app);
   let harnessUrl;
   if (harnessPort && existsSync(harnessConfig)) {
     const harness = await preview({
       configFile: harnessConfig, logLevel,
+      ...(harnessOutDir ? { build: { outDir: harnessOutDir } } : {}),
       preview: { host: '127.0.0.1', port: harnessPort, strictPort: true, open: false },
     });
     servers.push(harness);
