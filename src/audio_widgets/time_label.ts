@@ -1,0 +1,39 @@
+// The elapsed and remaining labels under the seek bar. Time spans are milliseconds, as elsewhere
+// in the player, and are read to the microsecond.
+
+const microsPerSecond = 1_000_000;
+const microsPerMinute = 60 * microsPerSecond;
+const microsPerHour = 60 * microsPerMinute;
+
+// A time span that is not a number (a stream with no known length) is shown as zero.
+function toMicros(ms: number): number {
+  return Number.isFinite(ms) ? Math.round(ms * 1000) : 0;
+}
+
+/** The standard text form of a time span: an optional "-", hours, ":MM:SS", ".ffffff" (0:03:25.900000). */
+export function durationText(ms: number): string {
+  const micros = toMicros(ms);
+  const magnitude = Math.abs(micros);
+  const hours = Math.trunc(magnitude / microsPerHour);
+  const minutes = Math.trunc((magnitude % microsPerHour) / microsPerMinute);
+  const seconds = Math.trunc((magnitude % microsPerMinute) / microsPerSecond);
+  const fraction = magnitude % microsPerSecond;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${micros < 0 ? '-' : ''}${hours}:${two(minutes)}:${two(seconds)}.${String(fraction).padStart(6, '0')}`;
+}
+
+// Hours only when there are any, then minutes and seconds; the sign cannot match, so a negative
+// span below an hour shows its size.
+const labelPattern = /((^0*[1-9]\d*:)?\d{2}:\d{2})/;
+
+/** 03:25 below an hour, 1:02:03 from an hour on; fractions of a second are dropped, never rounded. */
+export function timeLabel(ms: number): string {
+  const text = durationText(ms);
+  const match = labelPattern.exec(text);
+  return match?.[1] ?? text.split('.')[0] ?? text;
+}
+
+/** The right-hand label: what is left of the track. */
+export function remainingTimeLabel(durationMs: number, positionMs: number): string {
+  return timeLabel(durationMs - positionMs);
+}

@@ -1,0 +1,43 @@
+// Initialising the simulated network: it answers an adapter status map, or fails, or never answers,
+// as the settings say.
+import { simulatedAdsSettings } from './simulation_settings';
+
+export type AdapterInitializationState = 'notReady' | 'ready';
+
+export interface AdapterStatus {
+  readonly state: AdapterInitializationState;
+  readonly description: string;
+  /** Milliseconds the adapter took to start. */
+  readonly latency: number;
+}
+
+export interface InitializationStatus {
+  /** By adapter name, in the order the adapters started. */
+  readonly adapterStatuses: ReadonlyMap<string, AdapterStatus>;
+}
+
+export class MobileAds {
+  static readonly instance = new MobileAds();
+
+  private constructor() {}
+
+  /** Starts the network. Loads do not wait for it. */
+  initialize(): Promise<InitializationStatus> {
+    const { outcome, latencyMs } = simulatedAdsSettings().init;
+    if (outcome === 'never') return new Promise<InitializationStatus>(() => {});
+    return new Promise<InitializationStatus>((resolve, reject) => {
+      setTimeout(() => {
+        if (outcome === 'fail') {
+          reject(new Error('Simulated ad network failed to initialise'));
+          return;
+        }
+        resolve({
+          adapterStatuses: new Map<string, AdapterStatus>([
+            ['simulated.ads.TestAdAdapter', { state: 'ready', description: 'Simulated network: labelled test ads only.', latency: latencyMs }],
+            ['simulated.ads.MediationTestAdapter', { state: 'notReady', description: 'Simulated mediation partner: not set up.', latency: 0 }],
+          ]),
+        });
+      }, latencyMs);
+    });
+  }
+}

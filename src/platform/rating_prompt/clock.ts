@@ -1,0 +1,8 @@
+// Where the prompt reads the time, so tests can move it.
+
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };

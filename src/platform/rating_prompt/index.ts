@@ -1,0 +1,10 @@
+// The rating prompt: conditions on days, launches and a do-not-open-again flag, kept in the
+// preferences store, and a rating dialog shown on the navigator.
+export { RatingPromptController, type RatingPromptOptions, type ShowRatingDialogOptions, type RatingDialogOutcome } from './rating_prompt_controller';
+export { MinimumDaysCondition } from './minimum_days_condition';
+export { MinimumLaunchesCondition } from './minimum_launches_condition';
+export { DoNotOpenAgainCondition } from './do_not_open_again_condition';
+export { dayMs, readBoolean, readInteger, type RatingCondition, type RatingEvent } from './rating_condition';
+export { RatingDialog, ratingDialogRoute, defaultRatingDialogTexts, type RatingChoice, type RatingDialogTexts, type RatingDialogProps } from './rating_dialog';
+export { capacitorPreferencesStore, MemoryPreferencesStore, type PreferencesStore } from './preferences_store';
+export { systemClock, type Clock } from './clock';

@@ -1,0 +1,83 @@
+// The rating dialog: a title, the message in a scrolling area and three text buttons.
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useRef, type ReactNode } from 'react';
+import { PopupRoute } from '../navigator';
+
+export type RatingChoice = 'rate' | 'later' | 'never';
+
+export interface RatingDialogTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly rateButton: string;
+  readonly laterButton: string;
+  readonly noButton: string;
+}
+
+export const defaultRatingDialogTexts: Omit<RatingDialogTexts, 'message'> = {
+  title: 'Rate app',
+  rateButton: 'Rate',
+  laterButton: 'Maybe later',
+  noButton: 'No thanks',
+};
+
+export interface RatingDialogProps {
+  readonly texts: RatingDialogTexts;
+  /** Called once, with the first button pressed. */
+  readonly onChoice: (choice: RatingChoice) => void;
+}
+
+export function RatingDialog({ texts, onChoice }: RatingDialogProps): ReactNode {
+  // A double tap must not tell the prompt twice.
+  const chosen = useRef(false);
+  const choose = (choice: RatingChoice) => () => {
+    if (chosen.current) return;
+    chosen.current = true;
+    onChoice(choice);
+  };
+  return (
+    <Paper
+      elevation={6}
+      sx={{
+        borderRadius: '28px',
+        width: 'min(560px, calc(100vw - 48px))',
+        maxHeight: 'calc(100dvh - 96px)',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <Typography variant="headlineSmall" component="h2" sx={{ padding: '24px 24px 0' }}>
+        {texts.title}
+      </Typography>
+      <div style={{ padding: 24, overflowY: 'auto', minHeight: 0 }} data-testid="rating-dialog-message">
+        <Typography variant="bodyMedium" component="p" sx={{ margin: 0, color: 'text.secondary' }}>
+          {texts.message}
+        </Typography>
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, padding: '0 24px 24px' }}>
+        <Button variant="text" onClick={choose('rate')}>
+          {texts.rateButton}
+        </Button>
+        <Button variant="text" onClick={choose('later')}>
+          {texts.laterButton}
+        </Button>
+        <Button variant="text" onClick={choose('never')}>
+          {texts.noButton}
+        </Button>
+      </div>
+    </Paper>
+  );
+}
+
+/** The dialog as a popup route; a tap outside or the back step pops it with no result. */
+export function ratingDialogRoute(texts: RatingDialogTexts, onChoice: (choice: RatingChoice, route: PopupRoute<RatingChoice>) => void): PopupRoute<RatingChoice> {
+  return new PopupRoute<RatingChoice>({
+    builder: (route) => <RatingDialog texts={texts} onChoice={(choice) => onChoice(choice, route)} />,
+    dismissible: true,
+    placement: 'center',
+    semanticLabel: texts.title,
+    role: 'dialog',
+  });
+}
