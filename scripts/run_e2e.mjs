@@ -13,9 +13,12 @@ const work = mkdtempSync(path.join(tmpdir(), 'e2e-build-'));
 const dirs = { appOutDir: path.join(work, 'app'), harnessOutDir: path.join(work, 'harness') };
 let code = 1;
 try {
+  // The built app must point its streamed tracks at this run's media server, so pick its port first.
+  const mediaPort = await freePort();
+  process.env.VITE_MEDIA_BASE_URL = `http://127.0.0.1:${mediaPort}`;
   await buildAll({ harness: true, quiet: true, ...dirs });
-  const stack = await startStack({ appPort: await freePort(), harnessPort: await freePort(), quiet: true, ...dirs });
-  const env = { ...process.env, CHROMIUM_PATH: chromium, APP_URL: stack.appUrl, HARNESS_URL: stack.harnessUrl };
+  const stack = await startStack({ appPort: await freePort(), harnessPort: await freePort(), mediaPort, quiet: true, ...dirs });
+  const env = { ...process.env, CHROMIUM_PATH: chromium, APP_URL: stack.appUrl, HARNESS_URL: stack.harnessUrl, MEDIA_URL: stack.mediaUrl };
   code = await new Promise((resolve) => {
     const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
     child.on('exit', (c) => resolve(c ?? 1));

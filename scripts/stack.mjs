@@ -2,6 +2,7 @@
 // outDir lets parallel runs build into folders of their own.
 import { build, preview } from 'vite';
 import { existsSync } from 'node:fs';
+import { tsImport } from 'tsx/esm/api';
 
 const harnessConfig = 'e2e/harness/vite.config.ts';
 
@@ -13,9 +14,13 @@ export async function buildAll({ harness = false, quiet = false, appOutDir = 'di
   }
 }
 
-export async function startStack({ appPort, harnessPort, quiet = false, appOutDir = 'dist', harnessOutDir }) {
+export async function startStack({ appPort, harnessPort, mediaPort = 0, quiet = false, appOutDir = 'dist', harnessOutDir }) {
   const logLevel = quiet ? 'warn' : 'info';
   const servers = [];
+  // The streamed playlist's media server (mediaPort 0: any free port).
+  const { startMediaServer } = await tsImport('../server/media_server.ts', import.meta.url);
+  const media = await startMediaServer({ port: mediaPort });
+  servers.push(media);
   const app = await preview({
     logLevel,
     build: { outDir: appOutDir },
@@ -35,6 +40,7 @@ export async function startStack({ appPort, harnessPort, quiet = false, appOutDi
   return {
     appUrl: `http://127.0.0.1:${appPort}`,
     harnessUrl,
+    mediaUrl: media.url,
     async stop() {
       await Promise.all(servers.map((s) => s.close()));
     },

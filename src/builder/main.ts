@@ -1,22 +1,56 @@
-// Entry point. The full start-up sequence (ads, analytics, root application) builds on this.
+// Start-up: configuration, the ads start-up, then the root application, Firebase and analytics.
 import '../platform/theme/fonts';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { initAds } from '../builder_base/services/ads/init_ads';
+import { AppointmentRepository } from '../builder_base/services/appointment/appointment_repository';
+import { Analytics } from '../builder_base/services/firebase/analytics';
+import { startFirebaseAnalytics } from '../builder_base/services/firebase/firebase_init';
+import { configureFlurry } from '../builder_base/services/firebase/flurry_config';
+import { sentryService } from '../builder_base/services/sentry_service';
+import type { AppModel } from '../builder_base/models/app_model';
+import { silenceDebugPrint } from '../platform/diagnostics';
+import { overrideWith, ProviderContainer, ProviderScope } from '../platform/state';
 import { ConfigurationError, createAppModel } from './config';
-import { PlaceholderRoot } from './placeholder_root';
+import { ecommerceApiConfigProvider } from './helpers/ecommerce_api_config_provider';
+import { removeLaunchScreen } from './helpers/launch_screen';
+import { MyApp } from './my_app';
 
 function showConfigurationError(error: ConfigurationError): void {
   // Never a blank screen: say what is wrong with the configuration.
   const pre = document.createElement('pre');
   pre.setAttribute('role', 'alert');
-  pre.style.cssText = 'white-space:pre-wrap;padding:16px;font:14px monospace;color:#B00020';
+  pre.style.cssText = 'white-space:pre-wrap;padding:16px;font:14px monospace;color:#B00020;background:#fff;margin:0;min-height:100vh';
   pre.textContent = error.message;
   document.body.replaceChildren(pre);
   console.error(error.message);
 }
 
-function main(): void {
-  let appModel;
+/** Puts the root on screen, then configures analytics and logs the launch. */
+function runApp(appModel: AppModel, appointmentRepository: AppointmentRepository): void {
+  void startFirebaseAnalytics();
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  const providers = new ProviderContainer({ overrides: [overrideWith(ecommerceApiConfigProvider, () => undefined)] });
+  const root = createElement(ProviderScope, { container: providers }, createElement(MyApp, { appModel, appointmentRepository }));
+  // Drawn in this task, so the launch screen gives way to a finished first frame.
+  flushSync(() => createRoot(container).render(root));
+  removeLaunchScreen();
+
+  configureFlurry(appModel);
+  void Analytics.logAnalyticsEvent('v3-app-launch', {
+    builderVersion: appModel.builderVersion,
+    packageName: appModel.packageName,
+    projectId: appModel.projectId,
+  });
+}
+
+export async function main(): Promise<void> {
+  // The browser needs no toolkit bindings before platform calls; the repository comes first.
+  const appointmentRepository = new AppointmentRepository();
+  let appModel: AppModel;
   try {
     appModel = createAppModel();
   } catch (e) {
@@ -26,9 +60,11 @@ function main(): void {
     }
     throw e;
   }
-  const container = document.getElementById('root');
-  if (!container) throw new Error('index.html has no #root element');
-  createRoot(container).render(createElement(PlaceholderRoot, { appModel }));
+  silenceDebugPrint();
+  await sentryService().runBody(() => {
+    // Not awaited: start-up ends while the ads start-up runs; the root follows its completion.
+    void initAds(appModel).then(() => runApp(appModel, appointmentRepository));
+  });
 }
 
-main();
+void main();

@@ -1,0 +1,92 @@
+// The app shell in the built app: start-up, the navigation protocol, the screen frames.
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+const config = JSON.parse(readFileSync('config/app.json', 'utf8'));
+const home: string = config.app.homeRoute;
+const player: string = config.activities[0].model.routeName;
+const playerTitle: string = config.activities[0].model.title;
+
+async function start(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await page.waitForFunction(() => window.__app !== undefined);
+}
+
+const navigationEvents = (page: Page) =>
+  page.evaluate(() => window.__app!.analyticsEvents().filter((e) => e.name === 'v3-navigation').map((e) => e.params));
+
+test('starts on the dashboard route with the launch screen gone and the launch logged', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await start(page);
+  await expect(page).toHaveURL(new RegExp(`${home}$`));
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  const launches = await page.evaluate(() => window.__app!.analyticsEvents().filter((e) => e.name === 'v3-app-launch').map((e) => Object.keys(e.params).sort()));
+  expect(launches).toEqual([['builderVersion', 'packageName', 'projectId']]);
+  // The dashboard is home: nothing to go back to.
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('navigateTo a playlist logs the move once, shows its frame, and system back returns', async ({ page }) => {
+  await start(page);
+  await page.evaluate((route) => window.__app!.navigateTo(route), player);
+  const frame = page.getByRole('main', { name: 'Audio player page' });
+  await expect(frame).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`${player}$`));
+  await expect(frame.getByRole('heading', { name: playerTitle })).toBeVisible();
+  await expect(frame.getByRole('button', { name: 'Back' })).toBeVisible();
+  expect(await navigationEvents(page)).toEqual([{ to: 'AudioPlayerModel' }]);
+
+  await page.goBack();
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`${home}$`));
+});
+
+test('a listener that takes the move over holds the push until it proceeds', async ({ page }) => {
+  await start(page);
+  await page.evaluate(() => {
+    const held = window as unknown as { __proceed?: () => void };
+    window.__app!.navigationController.listeners.push({
+      beforeNavigation: (_model, proceed) => {
+        held.__proceed = proceed;
+        return Promise.resolve(true);
+      },
+      onNavigation: () => undefined,
+    });
+  });
+  await page.evaluate((route) => window.__app!.navigateTo(route), player);
+  await page.waitForFunction(() => (window as unknown as { __proceed?: () => void }).__proceed !== undefined);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(new RegExp(`${home}$`));
+  expect(await navigationEvents(page)).toEqual([]);
+
+  await page.evaluate(() => (window as unknown as { __proceed: () => void }).__proceed());
+  await expect(page.getByRole('main', { name: 'Audio player page' })).toBeVisible();
+  expect(await navigationEvents(page)).toEqual([{ to: 'AudioPlayerModel' }]);
+});
+
+test('a listener that throws does not stop the move', async ({ page }) => {
+  await start(page);
+  await page.evaluate(() => {
+    window.__app!.navigationController.listeners.push({
+      beforeNavigation: () => {
+        throw new Error('broken listener');
+      },
+      onNavigation: () => undefined,
+    });
+  });
+  await page.evaluate(() => window.__app!.navigateTo('/about'));
+  await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
+  expect(await navigationEvents(page)).toEqual([{ to: 'AboutModel' }]);
+});
+
+test('the about frame shows its title and a back control that returns home', async ({ page }) => {
+  await start(page);
+  await page.evaluate(() => window.__app!.navigateTo('/about'));
+  const frame = page.getByRole('main', { name: 'About page' });
+  await expect(frame.getByRole('heading', { name: 'About' })).toBeVisible();
+  await frame.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+});

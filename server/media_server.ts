@@ -1,0 +1,160 @@
+// Stand-in media server for the streamed playlist: files under server/media/, with byte ranges
+// (the media element seeks through them), open to any origin.
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const defaultMediaRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.mp3': 'audio/mpeg',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+};
+
+export type ByteRange = { readonly start: number; readonly end: number };
+
+/**
+ * The range a Range header asks for in a file of `size` bytes: a range, 'none' (no header, another
+ * unit or several ranges: answer the whole file) or 'unsatisfiable' (416).
+ */
+export function parseRange(header: string | undefined, size: number): ByteRange | 'none' | 'unsatisfiable' {
+  if (header === undefined) return 'none';
+  const match = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
+  if (!match) return 'none';
+  const spec = (match[1] ?? '').trim();
+  if (spec.includes(',')) return 'none';
+  const parts = /^(\d*)-(\d*)$/.exec(spec);
+  if (!parts || (parts[1] === '' && parts[2] === '')) return 'unsatisfiable';
+  const [, first = '', last = ''] = parts;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
+function corsHeaders(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Expose-Headers', 'Accept-Ranges, Content-Length, Content-Range');
+}
+
+function plain(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  res.end(text);
+}
+
+/** The file under `root` a request path names, or none when it is outside `root` or not a file. */
+async function locate(root: string, urlPath: string): Promise<{ file: string; size: number; mtime: Date } | undefined> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const candidate = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  try {
+    // Resolved for real as well, so a link inside the folder cannot lead out of it.
+    const real = await realpath(candidate);
+    if (real !== root && !real.startsWith(root + path.sep)) return undefined;
+    const info = await stat(real);
+    return info.isFile() ? { file: real, size: info.size, mtime: info.mtime } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function mediaRequestHandler(mediaRoot: string): (req: IncomingMessage, res: ServerResponse) => void {
+  const rootPromise = realpath(mediaRoot);
+  return (req, res) => {
+    void (async () => {
+      corsHeaders(res);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS', 'Access-Control-Allow-Headers': 'Range', 'Access-Control-Max-Age': '600' });
+        res.end();
+        return;
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        plain(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
+        return;
+      }
+      const root = await rootPromise;
+      const urlPath = (req.url ?? '/').split('?')[0] ?? '/';
+      const found = await locate(root, urlPath);
+      if (found === undefined) {
+        plain(res, 404, 'Not found\n');
+        return;
+      }
+      const type = contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
+      const common = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Last-Modified': found.mtime.toUTCString(), 'Cache-Control': 'no-cache' };
+      const range = parseRange(req.headers.range, found.size);
+      if (range === 'unsatisfiable') {
+        plain(res, 416, 'Range not satisfiable\n', { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes */${found.size}` });
+        return;
+      }
+      const { start, end } = range === 'none' ? { start: 0, end: found.size - 1 } : range;
+      const length = found.size === 0 ? 0 : end - start + 1;
+      res.writeHead(range === 'none' ? 200 : 206, {
+        ...common,
+        'Content-Length': String(length),
+        ...(range === 'none' ? {} : { 'Content-Range': `bytes ${start}-${end}/${found.size}` }),
+      });
+      if (req.method === 'HEAD' || length === 0) {
+        res.end();
+        return;
+      }
+      const stream = createReadStream(found.file, { start, end });
+      stream.on('error', () => res.destroy());
+      res.on('close', () => stream.destroy());
+      stream.pipe(res);
+    })().catch(() => {
+      if (!res.headersSent) plain(res, 500, 'Internal error\n');
+      else res.destroy();
+    });
+  };
+}
+
+export interface MediaServer {
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export interface MediaServerOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  readonly host?: string;
+  readonly root?: string;
+}
+
+export async function startMediaServer(options: MediaServerOptions = {}): Promise<MediaServer> {
+  const host = options.host ?? '127.0.0.1';
+  const server: Server = createServer(mediaRequestHandler(options.root ?? defaultMediaRoot));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((e) => (e ? reject(e) : resolve()));
+        // Media elements keep connections open; end them so closing does not wait on them.
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,228 @@
+// Transport operations and custom actions of every background handler, on top of one playback engine.
+import { ReplaySubject, Subscription } from 'rxjs';
+import type { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import {
+  ConcatenatingAudioSource,
+  NetworkSocketError,
+  PlatformCallError,
+  PlayerError,
+  type LoopMode,
+  type PlaybackEngine,
+  type PlaybackEvent,
+  type SequenceState,
+} from '../platform/audio';
+import { BaseAudioHandler, type CustomActionExtras } from '../platform/media_session';
+import { CustomActionHelper, CustomActionName, extrasOf, queueIndexOf } from './custom_action_helper';
+import { ErrorState } from './error_state';
+import { MediaControl, type HandlerRepeatMode } from './handler_playback_state';
+import type { TrackItem } from './track_item';
+
+/** What a handler needs of the app-wide player record: being told that playback stopped. */
+export type StoppedPlayerRecord = Pick<GlobalAudioPlayerCubit, 'setActivePlayer'>;
+
+export const seekStep = 10_000;
+
+const repeatToLoop: Readonly<Record<HandlerRepeatMode, LoopMode>> = { none: 'off', one: 'one', all: 'all', group: 'all' };
+const loopToRepeat: Readonly<Record<LoopMode, HandlerRepeatMode>> = { off: 'none', one: 'one', all: 'all' };
+
+export function trackErrorState(): ErrorState {
+  return new ErrorState('Track Error', 'An error has occurred while trying to play audio tack');
+}
+
+export function playerErrorState(): ErrorState {
+  return new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...');
+}
+
+const noop = (): void => undefined;
+
+export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackItem> {
+  /** Failures for display; no first value, and a late subscriber gets the latest one. */
+  readonly errorStream = new ReplaySubject<ErrorState>(1);
+  /** The engine sequence built from the queue; empty until the first load. */
+  playlist = new ConcatenatingAudioSource<TrackItem>([]);
+  /** Whether the next playback error is reported; "handleError" arms it again. */
+  reportTrackError = true;
+  /** The handler's subscriptions to the engine, cancelled by "dispose". */
+  protected readonly engineSubscriptions = new Subscription();
+
+  constructor(
+    readonly player: PlaybackEngine<TrackItem>,
+    readonly globalAudioPlayerCubit: StoppedPlayerRecord,
+  ) {
+    super();
+  }
+
+  override play(): Promise<void> {
+    return this.player.play();
+  }
+
+  override pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  override seek(position: number, index?: number): Promise<void> {
+    return this.player.seek(position, index === undefined ? {} : { index });
+  }
+
+  override async skipToNext(): Promise<void> {
+    const next = this.player.nextIndex;
+    if (next !== undefined) await this.player.seek(0, { index: next });
+  }
+
+  override async skipToPrevious(): Promise<void> {
+    const previous = this.player.previousIndex;
+    if (previous !== undefined) await this.player.seek(0, { index: previous });
+  }
+
+  override skipToQueueItem(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.queue.value.length) return Promise.resolve();
+    const entry = queueIndexOf(this.player, index);
+    // Not awaited: the caller moves on while the entry opens; a failure reaches errorStream.
+    if (entry !== undefined) this.player.seek(0, { index: entry }).catch(noop);
+    return Promise.resolve();
+  }
+
+  override setSpeed(speed: number): Promise<void> {
+    return this.player.setSpeed(speed);
+  }
+
+  override setRepeatMode(mode: HandlerRepeatMode): Promise<void> {
+    return this.player.setLoopMode(repeatToLoop[mode] ?? 'off');
+  }
+
+  override fastForward(): Promise<void> {
+    return this.seekRelative(seekStep);
+  }
+
+  override rewind(): Promise<void> {
+    return this.seekRelative(-seekStep);
+  }
+
+  /** Seeks by `offset` ms, kept within zero and the known duration (none known counts as zero). */
+  async seekRelative(offset: number): Promise<void> {
+    const duration = this.player.duration ?? 0;
+    const target = Math.min(duration, Math.max(0, this.player.position + offset));
+    await this.player.seek(target);
+  }
+
+  override async stop(): Promise<void> {
+    this.globalAudioPlayerCubit.setActivePlayer('stopped');
+    if (this.player.playing) await this.player.pause();
+    await this.player.seek(0);
+    await this.player.stop();
+    await super.stop();
+  }
+
+  override async customAction(name: string, extras?: CustomActionExtras): Promise<void> {
+    switch (name) {
+      case CustomActionName.dispose:
+        await this.player.dispose();
+        this.engineSubscriptions.unsubscribe();
+        void super.stop();
+        return;
+      case CustomActionName.loadBackgroundImage:
+        this.#loadBackgroundImage(extras);
+        return;
+      case CustomActionName.handleError:
+        await this.#handleError(extras);
+        return;
+      case CustomActionName.updateTrackDuration:
+        new CustomActionHelper(this.player, this.queue, this.mediaItem).applyTrackDuration(extras);
+        return;
+      default:
+        return;
+    }
+  }
+
+  // ---- what the engine subscriptions do
+
+  /** Republishes the playback state for an engine event. */
+  protected publishPlaybackState(event: PlaybackEvent): void {
+    const playing = this.player.playing;
+    this.playbackState.next(
+      this.playbackState.value.copyWith({
+        notificationControls: [MediaControl.skipToPrevious, playing ? MediaControl.pause : MediaControl.play, MediaControl.stop, MediaControl.skipToNext],
+        extraActions: ['seek'],
+        compactControlIndices: [0, 1, 3],
+        processingState: event.processingState,
+        repeat: loopToRepeat[this.player.loopMode],
+        shuffle: this.player.shuffleModeEnabled ? 'all' : 'none',
+        playing,
+        position: this.player.position,
+        buffered: event.bufferedPosition,
+        speed: this.player.speed,
+        entryIndex: event.currentIndex,
+      }),
+    );
+  }
+
+  protected publishCurrentItem(index: number | undefined): void {
+    if (index === undefined) return;
+    const entry = queueIndexOf(this.player, index);
+    const item = entry === undefined || entry < 0 ? undefined : this.queue.value[entry];
+    if (item !== undefined) this.mediaItem.next(item);
+  }
+
+  protected publishSequence(state: SequenceState<TrackItem> | undefined): void {
+    if (state === undefined || state.sequence.length === 0) return;
+    this.queue.next(state.effectiveSequence.flatMap((source) => (source.tag === undefined ? [] : [source.tag])));
+  }
+
+  protected reportPlaybackError(): void {
+    if (!this.reportTrackError) return;
+    this.reportTrackError = false;
+    this.errorStream.next(trackErrorState());
+  }
+
+  /** Wires the four engine subscriptions, in start-up order. */
+  protected subscribeToEngine(): void {
+    const player = this.player;
+    this.engineSubscriptions.add(player.playbackEventStream.subscribe((event) => this.publishPlaybackState(event)));
+    this.engineSubscriptions.add(player.currentIndexStream.subscribe((index) => this.publishCurrentItem(index)));
+    this.engineSubscriptions.add(player.sequenceStateStream.subscribe((state) => this.publishSequence(state)));
+    this.engineSubscriptions.add(player.errorStream.subscribe(() => this.reportPlaybackError()));
+  }
+
+  // ---- custom actions
+
+  #loadBackgroundImage(extras: unknown): void {
+    const index = this.player.currentIndex;
+    if (index === undefined) return;
+    const queue = this.queue.value;
+    if (queue.length === 0) return;
+    const entry = queueIndexOf(this.player, index);
+    const item = entry === undefined ? undefined : queue[entry];
+    const path = extrasOf(extras)?.['path'];
+    if (item === undefined || typeof path !== 'string' || !isUri(path)) return;
+    const copy = item.copyWith({ artworkUri: path });
+    this.queue.next(queue.map((it, i) => (i === entry ? copy : it)));
+    this.mediaItem.next(copy);
+  }
+
+  async #handleError(extras: unknown): Promise<void> {
+    const error = extrasOf(extras)?.['error'];
+    // Only failures of the engine, a platform call or the network take the entry out; anything else
+    // (an ErrorState record among them) leaves queue and reporting as they are.
+    if (!(error instanceof PlayerError || error instanceof PlatformCallError || error instanceof NetworkSocketError)) return;
+    const index = this.player.currentIndex;
+    if (index === undefined || index >= this.playlist.length) return;
+    const removed = this.queue.value[index];
+    await this.playlist.removeAt(index);
+    // The engine's new sequence may already have republished the queue without the entry.
+    const queue = this.queue.value;
+    if (removed !== undefined && queue[index] === removed) this.queue.next(queue.filter((_, i) => i !== index));
+    await this.pause();
+    await this.skipToQueueItem(0);
+    this.reportTrackError = true;
+  }
+}
+
+function isUri(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+

@@ -1,0 +1,143 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { appModelProvider } from '../builder_base/activities/app_model_provider';
+import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
+import { themeWithDirection } from '../builder_base/helpers/theme_direction';
+import type { AppModel } from '../builder_base/models/app_model';
+import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
+import { GlobalAppointmentCubit, globalAppointmentCubitToken } from '../builder_base/services/appointment/global_appointment_cubit';
+import type { AppointmentRepository } from '../builder_base/services/appointment/appointment_repository';
+import { GamificationCubit } from '../builder_base/services/gamification/gamification_cubit';
+import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from '../builder_base/services/global_audio_player_cubit';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { RateApp } from '../builder_base/services/rate_app';
+import { Html5GameNavigationObserver } from '../builder_base/services/route_awareness/html5_game_navigation_observer';
+import { routeAwarenessObserverProvider } from '../builder_base/services/route_awareness/route_awareness_provider';
+import { sentryService } from '../builder_base/services/sentry_service';
+import { MessageBarHost } from '../builder_base/widgets/message_bar/message_bar_host';
+import { NavigatorView, type NavigatorObserver, type NavigatorStack, type RouteTable } from '../platform/navigator';
+import { CubitProvider, overrideWithValue, ProviderScope, useCubit, useProvided } from '../platform/state';
+import { toMuiTheme } from '../platform/theme/mui_theme';
+import { installAppDebugHandle } from './helpers/app_debug_handle';
+import { createInterstitialPopObserver } from './helpers/interstitial_pop_observer_slot';
+import { SupabaseInitializerWrapper } from './helpers/supabase_initializer_wrapper';
+import { isRightToLeft, localeTag, SupportedLocalesHelper, type AppLocale } from './helpers/supported_locales_helper';
+
+export interface MyAppProps {
+  readonly appModel: AppModel;
+  /** Kept for the appointment feature, which this app does not use. */
+  readonly appointmentRepository: AppointmentRepository;
+  /** The device's preferred locales; the browser's by default. */
+  readonly preferredLocales?: readonly string[];
+}
+
+/** The route table: one entry per activity, in list order (a later equal route name replaces an earlier one). */
+export function buildRouteTable(appModel: AppModel): RouteTable {
+  const table: Record<string, () => ReactNode> = {};
+  for (const activity of appModel.activities) table[activity.model.routeName] = () => activity.getActivity();
+  return table;
+}
+
+/** The navigator observers in their order: player hand-over, crash report, interstitial pop, route awareness. */
+export function buildNavigatorObservers(
+  appModel: AppModel,
+  globalAudioPlayerCubit: GlobalAudioPlayerCubit,
+  routeAwarenessObserver: Html5GameNavigationObserver,
+): NavigatorObserver[] {
+  const modelsByRoute = new Map<string, BaseActivityModel>(appModel.activities.map((a) => [a.model.routeName, a.model]));
+  const interstitialPop = createInterstitialPopObserver(NavigationController.instance, modelsByRoute);
+  return [
+    new PlayerNavigatorObserver(globalAudioPlayerCubit),
+    sentryService().navigatorObserver,
+    ...(interstitialPop === undefined ? [] : [interstitialPop]),
+    routeAwarenessObserver,
+  ];
+}
+
+/** Lays the document out for the locale: its language tag and, for the five right-to-left languages, rtl. */
+function applyLocaleToDocument(locale: AppLocale): void {
+  const root = document.documentElement;
+  root.lang = localeTag(locale);
+  root.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
+}
+
+// Theme changes animate over 200 ms.
+const themeAnimation = (
+  <GlobalStyles styles={{ body: { transition: 'background-color 200ms linear, color 200ms linear' } }} />
+);
+
+interface ShellProps {
+  readonly appModel: AppModel;
+  readonly locale: AppLocale;
+  readonly navigatorRef: { current: NavigatorStack | null };
+}
+
+function MyAppShell({ appModel, locale, navigatorRef }: ShellProps): ReactNode {
+  const globalAudioPlayerCubit = useCubit(GlobalAudioPlayerCubit);
+  const routeAwarenessObserver = useProvided(routeAwarenessObserverProvider);
+  const routes = useMemo(() => buildRouteTable(appModel), [appModel]);
+  const observers = useMemo(
+    () => buildNavigatorObservers(appModel, globalAudioPlayerCubit, routeAwarenessObserver),
+    [appModel, globalAudioPlayerCubit, routeAwarenessObserver],
+  );
+  const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  const theme = themeWithDirection(toMuiTheme(appModel.theme), direction);
+
+  useEffect(() => {
+    document.title = appModel.appName;
+  }, [appModel.appName]);
+  useEffect(() => applyLocaleToDocument(locale), [locale]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {themeAnimation}
+      <AgreementScope navigatorRef={navigatorRef}>
+        <NavigatorView routes={routes} initialRoute={appModel.homeRoute} observers={observers} restorationId="app" navigatorRef={navigatorRef} />
+      </AgreementScope>
+      <MessageBarHost />
+    </ThemeProvider>
+  );
+}
+
+/** The root: app-wide values and holders, the route table, observers, theme and locale. */
+export function MyApp({ appModel, preferredLocales }: MyAppProps): ReactNode {
+  // Made once with the root.
+  const [root] = useState(() => {
+    const navigatorRef: { current: NavigatorStack | null } = { current: null };
+    installAppDebugHandle(appModel, () => navigatorRef.current);
+    return {
+      navigatorRef,
+      routeAwarenessObserver: new Html5GameNavigationObserver(),
+      gamificationCubit: new GamificationCubit(),
+    };
+  });
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void RateApp.instance.init(appModel);
+  }, [appModel]);
+
+  const locale = useMemo(() => SupportedLocalesHelper.supportedLocales(preferredLocales)[0] as AppLocale, [preferredLocales]);
+  const overrides = useMemo(
+    () => [overrideWithValue(appModelProvider, appModel), overrideWithValue(routeAwarenessObserverProvider, root.routeAwarenessObserver)],
+    [appModel, root],
+  );
+
+  return (
+    <ProviderScope overrides={overrides}>
+      <CubitProvider create={() => new GlobalAudioPlayerCubit()}>
+        <CubitProvider create={() => new GlobalAppointmentCubit()} token={globalAppointmentCubitToken}>
+          <CubitProvider create={() => root.gamificationCubit}>
+            <SupabaseInitializerWrapper>
+              <MyAppShell appModel={appModel} locale={locale} navigatorRef={root.navigatorRef} />
+            </SupabaseInitializerWrapper>
+          </CubitProvider>
+        </CubitProvider>
+      </CubitProvider>
+    </ProviderScope>
+  );
+}

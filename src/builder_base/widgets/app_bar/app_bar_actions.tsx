@@ -1,0 +1,152 @@
+// The action layout both app bars share: up to three actions as bar buttons; from four on, two
+// buttons and an overflow menu holding the rest.
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import MenuList from '@mui/material/MenuList';
+import Paper from '@mui/material/Paper';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import MoreVert from '@mui/icons-material/MoreVert';
+import { Fragment, useMemo, useRef, type ReactNode } from 'react';
+import { PopupRoute, useNavigator, type NavigatorStack } from '../../../platform/navigator';
+import { print } from '../../../platform/diagnostics';
+import { useProviderContainer, type ProviderContainer } from '../../../platform/state';
+import type { AppBarAction, AppBarMenuItem } from '../../models/app_bar_action';
+
+/**
+ * What an overflow entry's `value` is run with: the bar's navigator and the dependency container
+ * of the bar's place in the tree (null where there is no provider scope).
+ */
+export interface AppBarActionContext {
+  readonly navigator: NavigatorStack;
+  readonly providers: ProviderContainer | null;
+}
+
+// The dependency container where there is one; overflow entries read app-wide values through it.
+function useOptionalProviders(): ProviderContainer | null {
+  try {
+    return useProviderContainer();
+  } catch {
+    return null;
+  }
+}
+
+/** The context of the calling component's place, for `AppBarActions`' `menuContext`. */
+export function useAppBarActionContext(): AppBarActionContext {
+  const navigator = useNavigator();
+  const providers = useOptionalProviders();
+  return useMemo(() => ({ navigator, providers }), [navigator, providers]);
+}
+
+/** Most actions shown as bar buttons before the rest move to the overflow menu. */
+const maxButtons = 3;
+const buttonsBeforeOverflow = 2;
+/** The menu opens this far below the top of its button. */
+export const overflowMenuOffset = 50;
+
+export interface AppBarActionLayout {
+  readonly buttons: readonly AppBarAction[];
+  /** Empty when there is no overflow menu. */
+  readonly overflow: readonly AppBarAction[];
+}
+
+export function layoutAppBarActions(actions: readonly AppBarAction[]): AppBarActionLayout {
+  if (actions.length <= maxButtons) return { buttons: actions, overflow: [] };
+  return { buttons: actions.slice(0, buttonsBeforeOverflow), overflow: actions.slice(buttonsBeforeOverflow) };
+}
+
+/** Runs an entry; a failing entry is printed and the bar goes on. */
+export function runMenuItem(item: AppBarMenuItem, context: AppBarActionContext): void {
+  try {
+    Promise.resolve(item.value(context)).catch((error: unknown) => print(`App bar menu entry failed: ${String(error)}`));
+  } catch (error) {
+    print(`App bar menu entry failed: ${String(error)}`);
+  }
+}
+
+export interface AppBarActionsProps {
+  readonly actions: readonly AppBarAction[];
+  /** What chosen overflow entries run with. */
+  readonly menuContext: AppBarActionContext;
+}
+
+export function AppBarActions({ actions, menuContext }: AppBarActionsProps): ReactNode {
+  const { buttons, overflow } = layoutAppBarActions(actions);
+  return (
+    <>
+      {buttons.map((action, i) => (
+        <Fragment key={i}>{action.button()}</Fragment>
+      ))}
+      {overflow.length > 0 && <OverflowMenuButton actions={overflow} menuContext={menuContext} />}
+    </>
+  );
+}
+
+function OverflowMenuButton({ actions, menuContext }: { actions: readonly AppBarAction[]; menuContext: AppBarActionContext }): ReactNode {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const button = useRef<HTMLButtonElement>(null);
+
+  const open = () => {
+    const element = button.current;
+    if (element === null) return;
+    // Entries are built when the menu opens, as a menu builds its entries each time it is shown.
+    const items = actions.map((action) => action.menuItem());
+    const rect = element.getBoundingClientRect();
+    const menu = new PopupRoute<number>({
+      builder: () => <OverflowMenu items={items} theme={theme} anchor={rect} />,
+      placement: 'fill',
+      barrierColor: 'transparent',
+      role: 'presentation',
+    });
+    void navigator.push(menu).then((index) => {
+      const item = index === undefined ? undefined : items[index];
+      if (item !== undefined) runMenuItem(item, menuContext);
+    });
+  };
+
+  return (
+    <IconButton ref={button} aria-label="Show menu" aria-haspopup="menu" onClick={open}>
+      <MoreVert />
+    </IconButton>
+  );
+}
+
+interface OverflowMenuProps {
+  readonly items: readonly AppBarMenuItem[];
+  /** The bar's theme: the menu is drawn in another part of the tree. */
+  readonly theme: Theme;
+  /** The menu button's box when it was pressed. */
+  readonly anchor: DOMRect;
+}
+
+/** Menus keep this far from the screen's sides. */
+const screenPadding = 8;
+
+function OverflowMenu({ items, theme, anchor }: OverflowMenuProps): ReactNode {
+  const navigator = useNavigator();
+  const width = document.documentElement.clientWidth;
+  // The menu lines up with the button's outer edge: its right edge for a button on the right half
+  // (the usual place), its left edge for one on the left (right-to-left layouts).
+  const onRight = anchor.left + anchor.width / 2 >= width / 2;
+  const side = onRight
+    ? { right: Math.max(screenPadding, width - anchor.right) }
+    : { left: Math.max(screenPadding, anchor.left) };
+  const background = (theme as Partial<Theme>).appTheme?.colorScheme.background ?? theme.palette.background.default;
+  return (
+    <ThemeProvider theme={theme}>
+      <Paper
+        elevation={8}
+        data-testid="app-bar-overflow-menu"
+        sx={{ position: 'absolute', top: anchor.top + overflowMenuOffset, ...side, minWidth: 112, maxWidth: 280, bgcolor: background }}
+      >
+        <MenuList autoFocusItem>
+          {items.map((item, i) => (
+            <MenuItem key={i} sx={{ minHeight: 48 }} onClick={() => navigator.pop(i)}>
+              {item.label}
+            </MenuItem>
+          ))}
+        </MenuList>
+      </Paper>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,63 @@
+// Colours, sizes and text styles an app bar takes from its theme; shared by both app bars.
+import { useTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { appBarBackground, isHexColor, textStyleCss, withOpacity, type ThemeData } from '../../../platform/theme';
+
+export const toolbarHeight = 56;
+export const titleSpacing = 16;
+/** The toolkit's default app bar elevation, used when none is given. */
+export const defaultAppBarElevation = 4;
+const defaultIconSize = 24;
+
+/** Status-bar inset as CSS (0 where the browser has none). */
+export const statusBarInset = 'env(safe-area-inset-top, 0px)';
+
+/** The theme record behind the MUI theme in force (set by `toMuiTheme`). */
+export function useAppTheme(): ThemeData {
+  const theme: Partial<Theme> = useTheme();
+  if (theme.appTheme === undefined) throw new Error('App bars need a theme made by toMuiTheme above them');
+  return theme.appTheme;
+}
+
+/** `color` at `opacity`, for hex colours and any other CSS colour alike. */
+export function fade(color: string, opacity: number): string {
+  if (isHexColor(color)) return withOpacity(color, opacity);
+  return `color-mix(in srgb, ${color} ${Math.round(opacity * 100)}%, transparent)`;
+}
+
+/** Icons and text on the bar: on-surface on a dark theme's bar, on-primary on a light one's. */
+export function appBarForeground(theme: ThemeData): string {
+  const scheme = theme.colorScheme;
+  return scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
+}
+
+export function appBarTitleStyle(theme: ThemeData): CSSProperties {
+  const style = theme.appBarTheme?.titleTextStyle ?? theme.textTheme.titleLarge;
+  return { color: appBarForeground(theme), ...textStyleCss(style) };
+}
+
+export function appBarIconSizes(theme: ThemeData): { leading: number; actions: number } {
+  const bar = theme.appBarTheme;
+  return { leading: bar?.iconSize ?? defaultIconSize, actions: bar?.actionsIconSize ?? bar?.iconSize ?? defaultIconSize };
+}
+
+export function appBarBackgroundColor(theme: ThemeData): string {
+  return appBarBackground(theme);
+}
+
+/** The bar's shadow for an elevation (the default one when absent); none at 0. */
+export function appBarShadow(muiTheme: Theme, elevation: number | undefined): string {
+  const level = Math.round(Math.min(24, Math.max(0, elevation ?? defaultAppBarElevation)));
+  return level === 0 ? 'none' : (muiTheme.shadows[level] ?? 'none');
+}
+
+/**
+ * Icon buttons that name no colour of their own take the bar's foreground, as icons in a toolbar
+ * follow the bar's icon theme; `size` sizes their glyphs.
+ */
+export function barIconCss(size: number): Record<string, CSSProperties> {
+  return {
+    '& .MuiIconButton-root:not([class*="MuiIconButton-color"])': { color: 'inherit' },
+    '& .MuiSvgIcon-root': { fontSize: `${size}px` },
+  };
+}

@@ -1,0 +1,41 @@
+// App-wide message bars (snackbars): anything may show one; the host the root mounts draws them.
+
+export interface MessageBar {
+  readonly id: number;
+  readonly message: string;
+}
+
+type Listener = () => void;
+
+let nextId = 1;
+let current: MessageBar | null = null;
+const listeners = new Set<Listener>();
+
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Shows `message`, replacing a message bar that is up. */
+export function showMessageBar(message: string): MessageBar {
+  current = Object.freeze({ id: nextId++, message });
+  notify();
+  return current;
+}
+
+/** Hides the bar if it is still the one given. */
+export function hideMessageBar(bar: MessageBar): void {
+  if (current?.id !== bar.id) return;
+  current = null;
+  notify();
+}
+
+export function currentMessageBar(): MessageBar | null {
+  return current;
+}
+
+export function listenMessageBars(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

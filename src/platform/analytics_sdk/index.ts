@@ -1,0 +1,1 @@
+export { FlurryAgent, FlurryEventRecordStatus, type FlurryEvent, type FlurrySetting, type FlurryBuildOptions, type PostEvent } from './flurry_agent';

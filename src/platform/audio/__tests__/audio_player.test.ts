@@ -1,0 +1,338 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AudioPlayer, positionInterval } from '../audio_player';
+import { AudioSource, ConcatenatingAudioSource, resolveSourceUrl } from '../audio_source';
+import { PlayerError, PlayerInterruptedError } from '../player_errors';
+import type { LoopMode, ProcessingState } from '../playback_engine';
+import { FakeMediaElement } from './fake_media_element';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setup(count = 3, options: { loadTimeout?: number } = {}) {
+  const el = new FakeMediaElement();
+  const player = new AudioPlayer<string>({ element: el, baseUrl: '/app/', ...options });
+  const playlist = new ConcatenatingAudioSource(
+    Array.from({ length: count }, (_, i) => AudioSource.uri(`asset:///t/${i}.mp3`, { tag: `track ${i}` })),
+  );
+  const errors: PlayerError[] = [];
+  player.errorStream.subscribe((e) => errors.push(e));
+  return { el, player, playlist, errors };
+}
+
+/** Opens entry `index` and lets the element report its metadata. */
+async function loaded(count = 3, index = 0, seconds = 40) {
+  const s = setup(count);
+  const load = s.player.setAudioSource(s.playlist, { initialIndex: index });
+  s.el.finishLoading(seconds);
+  await load;
+  return s;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('sources', () => {
+  it.each([
+    ['asset:///downloaded_assets/p/file_1.mp3', '/', '/downloaded_assets/p/file_1.mp3'],
+    ['asset:///my songs/a#1.mp3', '/app', '/app/my%20songs/a%231.mp3'],
+    ['https://m.example/a.mp3?x=1', '/', 'https://m.example/a.mp3?x=1'],
+    ['HTTP://127.0.0.1:4174/a.mp3', '/', 'HTTP://127.0.0.1:4174/a.mp3'],
+  ])('%s resolves to %s', (uri, base, url) => {
+    expect(resolveSourceUrl(uri, base)).toBe(url);
+  });
+
+  it.each(['', 'asset:///', 'ftp://h/a.mp3', 'file:///tmp/a.mp3'])('"%s" is not playable', (uri) => {
+    expect(() => resolveSourceUrl(uri, '/')).toThrow(TypeError);
+  });
+});
+
+describe('loading', () => {
+  it('opens the entry at the index and resolves with its duration', async () => {
+    const { el, player, playlist } = setup();
+    const load = player.setAudioSource(playlist, { initialIndex: 2 });
+    expect(player.processingState).toBe('loading');
+    expect(player.currentIndex).toBe(2);
+    expect(el.src).toBe('/app/t/2.mp3');
+    el.finishLoading(36.5);
+    await expect(load).resolves.toBe(36500);
+    expect(player.processingState).toBe('ready');
+    expect(player.sequenceState?.sequence.map((s) => s.tag)).toEqual(['track 0', 'track 1', 'track 2']);
+  });
+
+  it('rejects with a PlayerError carrying the media error code and reports it', async () => {
+    const { el, player, playlist, errors } = setup();
+    const load = player.setAudioSource(playlist, { initialIndex: 1 });
+    el.failLoading(4);
+    await expect(load).rejects.toMatchObject({ name: 'PlayerError', code: 4, index: 1 });
+    expect(errors).toHaveLength(1);
+    expect(player.processingState).toBe('idle');
+  });
+
+  it('rejects an entry it cannot address and an index out of range, without touching what plays', async () => {
+    const { el, player } = setup();
+    await expect(player.setAudioSource(AudioSource.uri('ftp://h/a.mp3'))).rejects.toBeInstanceOf(PlayerError);
+    await expect(player.setAudioSource(new ConcatenatingAudioSource([AudioSource.uri('asset:///a.mp3')]), { initialIndex: 3 }))
+      .rejects.toMatchObject({ code: 4 });
+    expect(el.sources).toEqual([]);
+  });
+
+  it('a later load interrupts a pending one', async () => {
+    const { el, player, playlist, errors } = setup();
+    const first = player.setAudioSource(playlist, { initialIndex: 0 });
+    const second = player.setAudioSource(playlist, { initialIndex: 1 });
+    el.finishLoading(20);
+    await expect(first).rejects.toBeInstanceOf(PlayerInterruptedError);
+    await expect(second).resolves.toBe(20000);
+    expect(errors).toEqual([]);
+  });
+
+  it('fails a load that shows nothing within the time-out', async () => {
+    vi.useFakeTimers();
+    const { el, player, playlist } = setup(1, { loadTimeout: 1000 });
+    const load = player.setAudioSource(playlist);
+    const settled = expect(load).rejects.toMatchObject({ code: 2 });
+    vi.advanceTimersByTime(1000);
+    await settled;
+    expect(el.src).toBe('');
+  });
+
+  it('counts a live stream (infinite duration) as having none', async () => {
+    const { el, player, playlist } = setup(1);
+    const load = player.setAudioSource(playlist);
+    el.finishLoading(Infinity);
+    await expect(load).resolves.toBeUndefined();
+    expect(player.duration).toBeUndefined();
+  });
+});
+
+describe('media element events', () => {
+  // event → [processing state before, element set-up, processing state after, playing after]
+  type Row = [string, ProcessingState, (el: FakeMediaElement) => void, ProcessingState, boolean];
+  const rows: Row[] = [
+    ['waiting', 'ready', () => undefined, 'buffering', true],
+    ['stalled', 'ready', (el) => (el.readyState = 2), 'buffering', true],
+    ['stalled', 'ready', (el) => (el.readyState = 4), 'ready', true],
+    ['canplay', 'buffering', (el) => (el.readyState = 4), 'ready', true],
+    ['playing', 'buffering', () => undefined, 'ready', true],
+    ['pause', 'ready', (el) => (el.ended = false), 'ready', false],
+    ['pause', 'ready', (el) => (el.ended = true), 'ready', true],
+    ['error', 'ready', (el) => (el.error = { code: 3, message: 'decode' }), 'idle', false],
+  ];
+
+  it.each(rows)('%s from %s', async (event, before, prepare, after, playingAfter) => {
+    const { el, player, errors } = await loaded();
+    void player.play();
+    if (before === 'buffering') el.fire('waiting');
+    expect(player.processingState).toBe(before);
+    prepare(el);
+    el.fire(event);
+    expect(player.processingState).toBe(after);
+    expect(player.playing).toBe(playingAfter);
+    expect(errors.map((e) => e.code)).toEqual(event === 'error' ? [3] : []);
+  });
+
+  it('ignores events of a source it no longer holds', async () => {
+    const { el, player } = await loaded();
+    await player.stop();
+    el.fire('playing');
+    el.fire('error');
+    expect(player.processingState).toBe('idle');
+  });
+});
+
+describe('play and pause', () => {
+  it('play during a load from the top starts the element at once; from a position, once it is open', async () => {
+    const { el, player, playlist } = setup();
+    const load = player.setAudioSource(playlist);
+    void player.play();
+    expect([player.playing, el.playCalls, el.paused]).toEqual([true, 1, false]);
+    el.finishLoading(30);
+    await load;
+    expect(el.playCalls).toBe(1);
+
+    await player.pause();
+    const resumeAt = player.seek(8000, { index: 2 });
+    void player.play();
+    expect(el.playCalls).toBe(1);
+    el.finishLoading(30);
+    await resumeAt;
+    await flush();
+    expect([el.playCalls, el.currentTime, el.paused]).toEqual([2, 8, false]);
+  });
+
+  it('a seek while the entry opens is applied when it opens, without waiting for it', async () => {
+    const { el, player, playlist } = setup();
+    const load = player.setAudioSource(playlist);
+    await player.seek(4000);
+    expect(el.currentTime).toBe(0);
+    el.finishLoading(30);
+    await load;
+    expect(el.currentTime).toBe(4);
+  });
+
+  it('pause during a load wins over the earlier play', async () => {
+    const { el, player, playlist } = setup();
+    const load = player.setAudioSource(playlist);
+    void player.play();
+    void player.pause();
+    el.finishLoading(30);
+    await load;
+    expect([el.playCalls, el.paused, player.playing]).toEqual([1, true, false]);
+  });
+
+  it('a play interrupted by pause is no error, and a play right after starts anew', async () => {
+    const { el, player, errors } = await loaded();
+    el.autoResolvePlay = false;
+    const first = player.play();
+    void player.pause();
+    await expect(first).resolves.toBeUndefined();
+    const second = player.play();
+    expect(el.playCalls).toBe(2);
+    el.resolvePlays();
+    await second;
+    expect([player.playing, el.paused, errors.length]).toEqual([true, false, 0]);
+  });
+
+  it('a play the browser refuses leaves the player paused', async () => {
+    const { el, player } = await loaded();
+    el.refusePlayWith = 'NotAllowedError';
+    await player.play();
+    expect(player.playing).toBe(false);
+  });
+
+  it('stop frees the element; play opens the same entry again where it stopped', async () => {
+    const { el, player } = await loaded(3, 1);
+    el.advance(12);
+    await player.stop();
+    expect([el.src, player.processingState, player.position]).toEqual(['', 'idle', 12000]);
+    void player.play();
+    expect(el.src).toBe('/app/t/1.mp3');
+    el.finishLoading(40);
+    await flush();
+    expect(el.currentTime).toBe(12);
+    expect(el.paused).toBe(false);
+  });
+});
+
+describe('position', () => {
+  it.each([
+    [undefined, 200],
+    [400_000, 200],
+    [40_000, 50],
+    [1_000, 16],
+  ])('duration %s ms gives an update every %s ms', (duration, interval) => {
+    expect(positionInterval(duration)).toBe(interval);
+  });
+
+  it('is reported at that cadence only while playing', async () => {
+    vi.useFakeTimers();
+    const { el, player } = await loaded(1, 0, 40);
+    const seen: number[] = [];
+    player.positionStream.subscribe((p) => seen.push(p));
+    seen.length = 0;
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual([]);
+    void player.play();
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 20; i++) {
+      el.advance(0.05);
+      vi.advanceTimersByTime(50);
+    }
+    expect(seen.length).toBe(20);
+    expect(seen.at(-1)).toBeCloseTo(1000, 5);
+    seen.length = 0;
+    void player.pause();
+    vi.advanceTimersByTime(2000);
+    expect(seen).toHaveLength(1); // the pause itself, then silence
+    expect(seen[0]).toBeCloseTo(1000, 5);
+  });
+});
+
+describe('sequence', () => {
+  it.each<[LoopMode, number, number | undefined, number | undefined]>([
+    ['off', 0, 1, undefined],
+    ['off', 2, undefined, 1],
+    ['all', 2, 0, 1],
+    ['all', 0, 1, 2],
+    ['one', 1, 1, 1],
+  ])('loop %s at entry %s: next %s, previous %s', async (mode, index, next, previous) => {
+    const { player } = await loaded(3, index);
+    await player.setLoopMode(mode);
+    expect([player.nextIndex, player.previousIndex]).toEqual([next, previous]);
+  });
+
+  it.each<[LoopMode, number, string, ProcessingState]>([
+    ['off', 0, '/app/t/1.mp3', 'loading'],
+    ['off', 2, '/app/t/2.mp3', 'completed'],
+    ['all', 2, '/app/t/0.mp3', 'loading'],
+    ['one', 1, '/app/t/1.mp3', 'ready'],
+  ])('at the end of entry %s with loop %s', async (mode, index, src, state) => {
+    const { el, player } = await loaded(3, index);
+    await player.setLoopMode(mode);
+    void player.play();
+    const playCalls = el.playCalls;
+    el.reachEnd();
+    expect([el.src, player.processingState]).toEqual([src, state]);
+    if (mode === 'one') {
+      expect(el.currentTime).toBe(0);
+      expect(el.playCalls).toBe(playCalls + 1);
+    }
+  });
+
+  it('seeks within another entry by opening it at the position', async () => {
+    const { el, player } = await loaded();
+    const seek = player.seek(5000, { index: 2 });
+    el.finishLoading(30);
+    await seek;
+    expect([player.currentIndex, el.src, el.currentTime]).toEqual([2, '/app/t/2.mp3', 5]);
+  });
+
+  it('follows removals: before the current entry, the current entry, the last one', async () => {
+    const { el, player, playlist } = await loaded(4, 2);
+    const tags = () => player.sequenceState?.sequence.map((s) => s.tag);
+
+    await playlist.removeAt(0);
+    expect([player.currentIndex, el.sources.length, tags()]).toEqual([1, 1, ['track 1', 'track 2', 'track 3']]);
+
+    await playlist.removeAt(1);
+    expect([player.currentIndex, el.src, tags()]).toEqual([1, '/app/t/3.mp3', ['track 1', 'track 3']]);
+    el.finishLoading(20);
+
+    await playlist.removeAt(1);
+    expect([player.currentIndex, el.src, tags()]).toEqual([0, '/app/t/1.mp3', ['track 1']]);
+    await expect(playlist.removeAt(5)).rejects.toBeInstanceOf(RangeError);
+  });
+
+  it('shuffles with the current entry first', async () => {
+    const { player } = await loaded(5, 3);
+    await player.setShuffleModeEnabled(true);
+    expect(player.shuffleIndices[0]).toBe(3);
+    expect([...player.shuffleIndices].sort()).toEqual([0, 1, 2, 3, 4]);
+    expect(player.sequenceState?.effectiveSequence.map((s) => s.tag)).toEqual(player.shuffleIndices.map((i) => `track ${i}`));
+  });
+});
+
+describe('sharing the one media element', () => {
+  it('a newer player takes it over; the older one no longer touches it', async () => {
+    const { el, player: old } = await loaded();
+    void old.play();
+    const newer = new AudioPlayer<string>({ element: el, baseUrl: '/' });
+    expect([old.playing, old.processingState, el.paused]).toEqual([false, 'idle', true]);
+    const load = newer.setAudioSource(AudioSource.uri('asset:///n.mp3'));
+    await old.pause();
+    await old.seek(0);
+    await old.stop();
+    await old.dispose();
+    expect(el.src).toBe('/n.mp3');
+    el.finishLoading(10);
+    await expect(load).resolves.toBe(10000);
+    expect(newer.processingState).toBe('ready');
+  });
+
+  it('a released player refuses to start a load', async () => {
+    const { player, playlist } = setup();
+    await player.dispose();
+    expect(() => player.setAudioSource(playlist)).toThrow('released');
+    await expect(player.play()).resolves.toBeUndefined();
+  });
+});

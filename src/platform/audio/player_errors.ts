@@ -1,0 +1,40 @@
+// Errors of the playback engine, as typed values callers can tell apart.
+
+const mediaErrorTexts: Readonly<Record<number, string>> = {
+  1: 'Loading was aborted',
+  2: 'A network error stopped loading',
+  3: 'The audio could not be decoded',
+  4: 'The audio source is not supported or could not be found',
+};
+
+/** A failure of the engine to open or play an entry. `code` follows MediaError (1 aborted, 2 network, 3 decode, 4 source). */
+export class PlayerError extends Error {
+  override readonly name = 'PlayerError';
+
+  constructor(readonly code: number, message: string | undefined, readonly index?: number) {
+    super(message !== undefined && message !== '' ? message : (mediaErrorTexts[code] ?? `Playback failed (code ${code})`));
+  }
+}
+
+/** A load that a later load, a stop or a release cut short; not a failure of the source. */
+export class PlayerInterruptedError extends Error {
+  override readonly name = 'PlayerInterruptedError';
+}
+
+/** A call into a platform service (media session, OS integration) that failed. */
+export class PlatformCallError extends Error {
+  override readonly name = 'PlatformCallError';
+
+  constructor(readonly code: string, message: string) {
+    super(message);
+  }
+}
+
+/** A connection-level network failure (no route, refused, reset). */
+export class NetworkSocketError extends Error {
+  override readonly name = 'NetworkSocketError';
+}
+
+export function isAbortError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
