@@ -202,6 +202,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.audioHandlerSingleton = this.#singleton();
     this.#subscribeToCombinedState();
     this.#subscribeToPlaying();
+    // A screen reopened on a running playlist still hears later playback errors.
+    this.#subscribeToErrors(true);
     this.#cancelCover();
     await this.loadDefaultCoverImage();
     await this.watchCoverImages();
@@ -436,15 +438,19 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     return Promise.resolve();
   }
 
-  #subscribeToErrors(): void {
+  /** `skipReplayed`: the error stream keeps its latest record; a screen that connects later must not show it again. */
+  #subscribeToErrors(skipReplayed = false): void {
     const handler = this.#handler;
+    let live = !skipReplayed;
     this.#hold(
       'errors',
       handler?.errorStream.subscribe((error) => {
+        if (!live) return;
         void this.#send(handler, CustomActionName.handleError, { error });
         this.#update({ errorState: error, activePlayerStatus: ActivePlayerStatus.error });
       }),
     );
+    live = true;
   }
 
   /** The last track has played to its end with looping off: rewind the playlist, once per end. */

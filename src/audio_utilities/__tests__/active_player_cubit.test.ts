@@ -180,6 +180,23 @@ describe('taking over playback', () => {
     engine.positions.next(13_000);
     expect(reopened.state.position).toBe(13_000);
   });
+
+  it('a reopened screen does not show the error it missed, but shows the next one', async () => {
+    const w = world();
+    const first = w.player('/a');
+    await first.playQueue('/a', 0, playlist(3));
+    const { handler } = w.last();
+    const missed = new ErrorState('Track Error', 'missed');
+    handler.errorStream.next(missed);
+    await first.close();
+
+    const reopened = w.player('/a');
+    await settle();
+    expect(reopened.state.errorState).not.toBe(missed);
+    const next = new ErrorState('Track Error', 'next');
+    handler.errorStream.next(next);
+    expect(reopened.state).toMatchObject({ errorState: next, activePlayerStatus: ActivePlayerStatus.error });
+  });
 });
 
 describe('mirroring the handler', () => {
