@@ -14,6 +14,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     baseURL: appUrl,
+    // The reporting stand-in's certificate is self-signed, made at its start.
+    ignoreHTTPSErrors: true,
     browserName: 'chromium',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
@@ -23,5 +25,12 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // On a fresh profile the simulated consent form asks, and an interstitial may cover a move
+    // depending on how fast it loaded. App tests start without either: a test about them asks with
+    // ?ads=… (the query wins over this) or resets it with test.use({ storageState: … }).
+    storageState: {
+      cookies: [],
+      origins: [{ origin: new URL(appUrl).origin, localStorage: [{ name: 'simulatedAds', value: 'consent:notrequired,interstitial:fail' }] }],
+    },
   },
 });

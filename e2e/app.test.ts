@@ -19,7 +19,7 @@ test('a deep link opens its playlist above the dashboard', async ({ page }) => {
   await page.goto(firstPlayer);
   await expect(page.getByRole('main', { name: 'Audio player page' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Playlist 01' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`${home}$`));
 });

@@ -25,7 +25,7 @@ test('starts on the dashboard route with the launch screen gone and the launch l
   const launches = await page.evaluate(() => window.__app!.analyticsEvents().filter((e) => e.name === 'v3-app-launch').map((e) => Object.keys(e.params).sort()));
   expect(launches).toEqual([['builderVersion', 'packageName', 'projectId']]);
   // The dashboard is home: nothing to go back to.
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -36,7 +36,7 @@ test('navigateTo a playlist logs the move once, shows its frame, and system back
   await expect(frame).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`${player}$`));
   await expect(frame.getByRole('heading', { name: playerTitle })).toBeVisible();
-  await expect(frame.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(frame.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   expect(await navigationEvents(page)).toEqual([{ to: 'AudioPlayerModel' }]);
 
   await page.goBack();
@@ -87,6 +87,6 @@ test('the about frame shows its title and a back control that returns home', asy
   await page.evaluate(() => window.__app!.navigateTo('/about'));
   const frame = page.getByRole('main', { name: 'About page' });
   await expect(frame.getByRole('heading', { name: 'About' })).toBeVisible();
-  await frame.getByRole('button', { name: 'Back' }).click();
+  await frame.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
 });

@@ -16,9 +16,17 @@ try {
   // The built app must point its streamed tracks at this run's media server, so pick its port first.
   const mediaPort = await freePort();
   process.env.VITE_MEDIA_BASE_URL = `http://127.0.0.1:${mediaPort}`;
+  // Likewise the reporting stand-in.
+  const reporterPort = await freePort();
+  process.env.VITE_REPORTER_BASE_URL = `https://127.0.0.1:${reporterPort}`;
+  // The analytics agent posts to the stand-in's collector, so tests can read the events it sent.
+  process.env.VITE_ANALYTICS_COLLECTOR_URL = `https://127.0.0.1:${reporterPort}/__collector/events`;
   await buildAll({ harness: true, quiet: true, ...dirs });
-  const stack = await startStack({ appPort: await freePort(), harnessPort: await freePort(), mediaPort, quiet: true, ...dirs });
-  const env = { ...process.env, CHROMIUM_PATH: chromium, APP_URL: stack.appUrl, HARNESS_URL: stack.harnessUrl, MEDIA_URL: stack.mediaUrl };
+  const stack = await startStack({ appPort: await freePort(), harnessPort: await freePort(), mediaPort, reporterPort, quiet: true, ...dirs });
+  const env = {
+    ...process.env, CHROMIUM_PATH: chromium, APP_URL: stack.appUrl, HARNESS_URL: stack.harnessUrl, MEDIA_URL: stack.mediaUrl,
+    REPORTER_URL: stack.reporterUrl,
+  };
   code = await new Promise((resolve) => {
     const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
     child.on('exit', (c) => resolve(c ?? 1));

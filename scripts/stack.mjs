@@ -14,13 +14,17 @@ export async function buildAll({ harness = false, quiet = false, appOutDir = 'di
   }
 }
 
-export async function startStack({ appPort, harnessPort, mediaPort = 0, quiet = false, appOutDir = 'dist', harnessOutDir }) {
+export async function startStack({ appPort, harnessPort, mediaPort = 0, reporterPort = 0, quiet = false, appOutDir = 'dist', harnessOutDir }) {
   const logLevel = quiet ? 'warn' : 'info';
   const servers = [];
   // The streamed playlist's media server (mediaPort 0: any free port).
   const { startMediaServer } = await tsImport('../server/media_server.ts', import.meta.url);
   const media = await startMediaServer({ port: mediaPort });
   servers.push(media);
+  // The reporting service and analytics collector stand-in, on HTTPS (reporterPort 0: any free port).
+  const reporting = await tsImport('../server/reporting_service.ts', import.meta.url);
+  const reporter = await reporting.start({ port: reporterPort });
+  servers.push({ close: () => reporter.stop() });
   const app = await preview({
     logLevel,
     build: { outDir: appOutDir },
@@ -41,6 +45,8 @@ export async function startStack({ appPort, harnessPort, mediaPort = 0, quiet = 
     appUrl: `http://127.0.0.1:${appPort}`,
     harnessUrl,
     mediaUrl: media.url,
+    reporterUrl: reporter.url,
+    reporterSummary: reporter.summary,
     async stop() {
       await Promise.all(servers.map((s) => s.close()));
     },

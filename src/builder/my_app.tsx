@@ -17,6 +17,7 @@ import { Html5GameNavigationObserver } from '../builder_base/services/route_awar
 import { routeAwarenessObserverProvider } from '../builder_base/services/route_awareness/route_awareness_provider';
 import { sentryService } from '../builder_base/services/sentry_service';
 import { MessageBarHost } from '../builder_base/widgets/message_bar/message_bar_host';
+import { setAdsNavigator } from '../platform/ads_sdk';
 import { NavigatorView, type NavigatorObserver, type NavigatorStack, type RouteTable } from '../platform/navigator';
 import { CubitProvider, overrideWithValue, ProviderScope, useCubit, useProvided } from '../platform/state';
 import { toMuiTheme } from '../platform/theme/mui_theme';
@@ -108,6 +109,8 @@ export function MyApp({ appModel, preferredLocales }: MyAppProps): ReactNode {
   const [root] = useState(() => {
     const navigatorRef: { current: NavigatorStack | null } = { current: null };
     installAppDebugHandle(appModel, () => navigatorRef.current);
+    // Interstitials and consent forms are pushed on this navigator.
+    setAdsNavigator(navigatorRef);
     return {
       navigatorRef,
       routeAwarenessObserver: new Html5GameNavigationObserver(),

@@ -1,4 +1,5 @@
 import { BaseActivityModel, type BaseActivityModelFields } from '../builder_base/activities/base_activity_model';
+import type { AppModel } from '../builder_base/models/app_model';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
 import type { DashboardWidgetFactory } from './dashboard_widget_factory';
 
@@ -35,6 +36,22 @@ export class DashboardModel extends BaseActivityModel {
     this.dashboardSwitch3 = fields.dashboardSwitch3;
     this.dashboardSwitch4 = fields.dashboardSwitch4;
     this.dashboardOption = fields.dashboardOption;
+  }
+
+  /**
+   * The resolved elements in display order. The first call resolves every reference and keeps the
+   * list; later calls (every dashboard screen built from this model) get that same list.
+   */
+  buildWidgets(appModel: Pick<AppModel, 'activities'>): readonly DashboardWidget[] {
+    if (this.builtWidgets === undefined) {
+      const widgets: DashboardWidget[] = [];
+      for (const factory of this.widgetFactories) {
+        const widget = factory.buildWidget(appModel);
+        if (widget !== undefined) widgets.push(widget);
+      }
+      this.builtWidgets = Object.freeze(widgets);
+    }
+    return this.builtWidgets;
   }
 
   get semanticLabel(): string { return 'Dashboard page'; }

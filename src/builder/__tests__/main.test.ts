@@ -59,7 +59,8 @@ describe('start-up', () => {
     const failed = developerLog.indexOf('Firebase init(analytics) failed');
     expect(failed).toBeGreaterThanOrEqual(0);
     expect(developerLog[failed + 1]).toMatch(/Firebase/);
-    expect(controller.listeners.length).toBe(0);
+    // The ads managers, interstitial before banner; no analytics listener after a failed Firebase start.
+    expect(controller.listeners.toArray().map((l) => l.constructor.name)).toEqual(['InterstitialManager', 'BannerManager']);
 
     // Debug printing stays silent after start-up; the developer log does not.
     diagnostics.debugPrint('hidden');

@@ -4,6 +4,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppointmentRepository } from '../../builder_base/services/appointment/appointment_repository';
 import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from '../../builder_base/services/global_audio_player_cubit';
+import { InterstitialPopNavigatorObserver } from '../../builder_base/services/ads/interstitial/interstitial_pop_navigator_observer';
 import { Html5GameNavigationObserver } from '../../builder_base/services/route_awareness/html5_game_navigation_observer';
 import { sentryService } from '../../builder_base/services/sentry_service';
 import { captureDiagnostics, type DiagnosticsEntry } from '../../platform/diagnostics';
@@ -73,7 +74,8 @@ describe('MyApp', () => {
     expect(observers[0]).toBeInstanceOf(PlayerNavigatorObserver);
     expect((observers[0] as PlayerNavigatorObserver).cubit).toBe(cubit);
     expect(observers[1]).toBe(sentryService().navigatorObserver);
-    // The interstitial pop observer's slot is empty until the interstitial work fills it.
-    expect(observers.slice(2)).toEqual([awareness]);
+    expect(observers[2]).toBeInstanceOf(InterstitialPopNavigatorObserver);
+    expect(observers[3]).toBe(awareness);
+    expect(observers).toHaveLength(4);
   });
 });

@@ -8,11 +8,14 @@ import { toMuiTheme } from '../../platform/theme/mui_theme';
 import { appBarBackground, type ThemeData } from '../../platform/theme/theme_data';
 import { appBarElevation } from '../helpers/app_bar_helpers';
 import { themeWithDirection } from '../helpers/theme_direction';
+import { ecommerceApiConfigProvider } from '../../builder/helpers/ecommerce_api_config_provider';
+import { shopAsksForLanguageSelection } from '../services/app_language/app_language_config';
 import { RateApp } from '../services/rate_app';
 import { SearchQueryCubit } from '../services/search/search_query_cubit';
 import { SearchQueryEmpty } from '../services/search/search_query_state';
 import { BottomBannerSlot } from '../widgets/ads/bottom_banner_slot';
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
+import { LanguageSelectorWidget } from '../widgets/app_bar/language_selector_widget';
 import { ContentCrossFade } from '../widgets/content_cross_fade';
 import { openAppDrawer } from '../widgets/drawer/open_app_drawer';
 import { EdgeToEdgeStatusBarFix } from '../widgets/edge_to_edge_status_bar_fix';
@@ -65,19 +68,21 @@ function SearchCrossFade({ children }: { readonly children?: ReactNode }): React
 export function BaseActivityWidget({ model, children }: BaseActivityWidgetProps): ReactNode {
   const appModel = useProvided(appModelProvider);
   const navigator = useNavigator();
-  const { isCurrent } = useRoute();
+  const { isCurrent, route } = useRoute();
   const themeData = model.theme ?? appModel.theme;
   const drawer = model.navigationButton === 'drawer' ? appModel.drawer : undefined;
   const overlayStyle = overlayStyleOf(themeData);
+  // Only a shop configuration that asks for it puts the language selector in place of the title.
+  const showLanguageSelector = shopAsksForLanguageSelection(useProvided(ecommerceApiConfigProvider));
   // The root decides the text direction (a right-to-left locale); each screen keeps it in its own theme.
   const muiTheme = themeWithDirection(toMuiTheme(themeData), useTheme().direction);
 
   // After every frame the rating prompt may show itself.
   useEffect(() => {
-    void RateApp.instance.maybeShow({ navigator });
+    void RateApp.instance.maybeShow({ navigator, route });
   });
 
-  const onOpenDrawer = drawer === undefined ? undefined : () => openAppDrawer(navigator, drawer);
+  const onOpenDrawer = drawer === undefined ? undefined : () => openAppDrawer(navigator, drawer, themeData);
   const bar = `calc(env(safe-area-inset-top, 0px) + 56px)`;
 
   return (
@@ -101,7 +106,7 @@ export function BaseActivityWidget({ model, children }: BaseActivityWidgetProps)
                 elevation={appBarElevation(themeData)}
                 overlayStyle={overlayStyle}
                 actions={model.appBarActions}
-                title={model.title}
+                title={showLanguageSelector ? <LanguageSelectorWidget /> : model.title}
                 flexibleSpace={<div style={{ height: bar }} />}
                 onSearch={ignoreSearch}
               />

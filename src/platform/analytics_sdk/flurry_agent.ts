@@ -145,14 +145,15 @@ export class FlurryAgent {
   #send(event: FlurryEvent): void {
     const url = this.#collectorUrl;
     if (url === undefined) return;
-    const body = JSON.stringify({
+    // The collector takes a list of { name, parameters }; the agent's own settings ride along.
+    const body = JSON.stringify([{
+      name: event.name,
+      parameters: event.params,
+      time: event.time,
       apiKey: this.#apiKey,
       userId: this.#userId,
       versionName: this.#versionName,
-      event: event.name,
-      params: event.params,
-      time: event.time,
-    });
+    }]);
     try {
       // Analytics never reaches the user: a failed post is dropped.
       this.post(url, body).catch(() => undefined);

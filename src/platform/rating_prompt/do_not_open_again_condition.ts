@@ -1,6 +1,6 @@
 // Once the user has rated or declined, the prompt never opens again.
 import { readBoolean, type RatingCondition, type RatingEvent } from './rating_condition';
-import type { PreferencesStore } from './preferences_store';
+import type { PreferencesStore } from '../storage/preferences_store';
 
 export class DoNotOpenAgainCondition implements RatingCondition {
   neverAgain = false;
@@ -20,7 +20,7 @@ export class DoNotOpenAgainCondition implements RatingCondition {
   }
 
   async save(store: PreferencesStore, prefix: string): Promise<void> {
-    await store.set(DoNotOpenAgainCondition.key(prefix), String(this.neverAgain));
+    await store.setBool(DoNotOpenAgainCondition.key(prefix), this.neverAgain);
   }
 
   isMet(): boolean {

@@ -1,6 +1,6 @@
 // Not before a number of days after the first start, and again only some days after each postponement.
 import { dayMs, readInteger, type RatingCondition, type RatingEvent } from './rating_condition';
-import type { PreferencesStore } from './preferences_store';
+import type { PreferencesStore } from '../storage/preferences_store';
 
 // The range of a JavaScript date; anything beyond it is a corrupted value.
 const maxDateMs = 8.64e15;
@@ -35,7 +35,7 @@ export class MinimumDaysCondition implements RatingCondition {
   }
 
   async save(store: PreferencesStore, prefix: string): Promise<void> {
-    await store.set(MinimumDaysCondition.key(prefix), String(Math.round(this.notBefore)));
+    await store.setInt(MinimumDaysCondition.key(prefix), Math.round(this.notBefore));
   }
 
   isMet(now: number): boolean {

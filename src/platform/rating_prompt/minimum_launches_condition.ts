@@ -1,6 +1,6 @@
 // Not before the app has been started a number of times.
 import { readInteger, type RatingCondition, type RatingEvent } from './rating_condition';
-import type { PreferencesStore } from './preferences_store';
+import type { PreferencesStore } from '../storage/preferences_store';
 
 export class MinimumLaunchesCondition implements RatingCondition {
   readonly minimumLaunches: number;
@@ -35,7 +35,7 @@ export class MinimumLaunchesCondition implements RatingCondition {
   }
 
   async save(store: PreferencesStore, prefix: string): Promise<void> {
-    await store.set(MinimumLaunchesCondition.key(prefix), String(this.launchCount));
+    await store.setInt(MinimumLaunchesCondition.key(prefix), this.launchCount);
   }
 
   isMet(): boolean {

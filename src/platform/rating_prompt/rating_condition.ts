@@ -1,6 +1,6 @@
 // A condition of the rating prompt: state loaded from and saved to the preferences store, changed by events.
 import { developerLog } from '../diagnostics';
-import type { PreferencesStore } from './preferences_store';
+import type { PreferencesStore } from '../storage/preferences_store';
 
 /** What happens to the prompt; conditions may change their state on each. */
 export type RatingEvent = 'start' | 'dialogOpened' | 'rate' | 'later' | 'never' | 'dismissed' | 'saved';
@@ -27,8 +27,8 @@ export async function readInteger(
   key: string,
   range: { readonly min?: number; readonly max?: number } = {},
 ): Promise<number | undefined> {
-  const text = await store.get(key);
-  if (text === null) return undefined;
+  const text = await store.getString(key);
+  if (text === undefined) return undefined;
   if (!/^\s*-?\d{1,16}\s*$/.test(text)) return unreadable(key, text);
   const value = Number(text);
   const inRange = value >= (range.min ?? Number.MIN_SAFE_INTEGER) && value <= (range.max ?? Number.MAX_SAFE_INTEGER);
@@ -37,8 +37,8 @@ export async function readInteger(
 
 /** A stored flag, or undefined when absent or not "true"/"false". */
 export async function readBoolean(store: PreferencesStore, key: string): Promise<boolean | undefined> {
-  const text = await store.get(key);
-  if (text === null) return undefined;
+  const text = await store.getString(key);
+  if (text === undefined) return undefined;
   const word = text.trim().toLowerCase();
   if (word === 'true') return true;
   if (word === 'false') return false;

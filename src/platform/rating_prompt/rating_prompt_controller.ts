@@ -3,7 +3,7 @@
 import { developerLog } from '../diagnostics';
 import type { NavigatorStack, Route } from '../navigator';
 import { systemClock, type Clock } from './clock';
-import { capacitorPreferencesStore, type PreferencesStore } from './preferences_store';
+import { getPreferencesStore, type PreferencesStore } from '../storage/preferences_store';
 import type { RatingCondition, RatingEvent } from './rating_condition';
 import { defaultRatingDialogTexts, ratingDialogRoute, type RatingChoice, type RatingDialogTexts } from './rating_dialog';
 
@@ -16,8 +16,8 @@ export interface RatingPromptOptions {
   readonly conditions: readonly RatingCondition[];
   /** Opens the store listing for `storeId`; its outcome is not acted on. */
   readonly openStoreListing: (storeId: string) => unknown;
-  /** Default: the device's preferences. */
-  readonly store?: PreferencesStore;
+  /** Default: the device's preferences. A store that fails to open keeps the prompt from starting. */
+  readonly store?: PreferencesStore | Promise<PreferencesStore>;
   readonly clock?: Clock;
 }
 
@@ -39,7 +39,8 @@ export class RatingPromptController {
   readonly preferencesPrefix: string;
   readonly storeId: string;
   readonly conditions: readonly RatingCondition[];
-  private readonly _store: PreferencesStore;
+  private readonly _opening: PreferencesStore | Promise<PreferencesStore> | undefined;
+  private _store: PreferencesStore | undefined;
   private readonly _clock: Clock;
   private readonly _openStoreListing: (storeId: string) => unknown;
   private _starting: Promise<void> | undefined;
@@ -52,7 +53,7 @@ export class RatingPromptController {
     this.preferencesPrefix = options.preferencesPrefix;
     this.storeId = options.storeId;
     this.conditions = [...options.conditions];
-    this._store = options.store ?? capacitorPreferencesStore();
+    this._opening = options.store;
     this._clock = options.clock ?? systemClock;
     this._openStoreListing = options.openStoreListing;
   }
@@ -65,9 +66,11 @@ export class RatingPromptController {
   /** Opens the store, loads every condition, then processes the start event. Runs once; rejects when the store fails. */
   start(): Promise<void> {
     this._starting ??= (async () => {
-      await this._store.open?.();
+      // Opened on start, not when made, so a prompt that never starts never touches the store.
+      const store = await (this._opening ?? getPreferencesStore());
       const now = this._clock.now();
-      for (const condition of this.conditions) await condition.load(this._store, this.preferencesPrefix, now);
+      for (const condition of this.conditions) await condition.load(store, this.preferencesPrefix, now);
+      this._store = store;
       this._loaded = true;
       await this.handleEvent('start');
       this._started = true;
@@ -87,11 +90,12 @@ export class RatingPromptController {
    * changed, saves them all and then processes the saved event. Resolves with whether it saved.
    */
   handleEvent(event: RatingEvent): Promise<boolean> {
-    if (!this._loaded) return Promise.reject(new Error(`The rating prompt got "${event}" before its state was loaded; call start() first`));
+    const store = this._store;
+    if (!this._loaded || store === undefined) return Promise.reject(new Error(`The rating prompt got "${event}" before its state was loaded; call start() first`));
     if (!this._tell(event)) return Promise.resolve(false);
     // Saves run one after another, each writing the state as it is when it runs.
     const save = this._saving.then(async () => {
-      for (const condition of this.conditions) await condition.save(this._store, this.preferencesPrefix);
+      for (const condition of this.conditions) await condition.save(store, this.preferencesPrefix);
     });
     this._saving = save.catch(() => {});
     return save.then(() => {

@@ -15,6 +15,7 @@ export default function MessageBarSnackbar({ bar }: { readonly bar: MessageBar |
         if (reason !== 'clickaway' && bar !== null) hideMessageBar(bar);
       }}
       sx={{ bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}
+      slotProps={bar?.style === undefined ? undefined : { content: { sx: { backgroundColor: bar.style.backgroundColor, ...bar.style.textStyle } } }}
     />
   );
 }

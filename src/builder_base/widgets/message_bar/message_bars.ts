@@ -1,8 +1,17 @@
 // App-wide message bars (snackbars): anything may show one; the host the root mounts draws them.
+import type { CSSProperties } from 'react';
+
+/** How a bar looks when it should not take the theme's default (an error bar, say). */
+export interface MessageBarStyle {
+  readonly backgroundColor?: string;
+  /** The text style (colour included). */
+  readonly textStyle?: CSSProperties;
+}
 
 export interface MessageBar {
   readonly id: number;
   readonly message: string;
+  readonly style?: MessageBarStyle;
 }
 
 type Listener = () => void;
@@ -16,8 +25,8 @@ function notify(): void {
 }
 
 /** Shows `message`, replacing a message bar that is up. */
-export function showMessageBar(message: string): MessageBar {
-  current = Object.freeze({ id: nextId++, message });
+export function showMessageBar(message: string, style?: MessageBarStyle): MessageBar {
+  current = Object.freeze(style === undefined ? { id: nextId++, message } : { id: nextId++, message, style });
   notify();
   return current;
 }

@@ -129,7 +129,7 @@ describe('showRatingDialog on a navigator', () => {
     const barrier = ctx.el.querySelector<HTMLElement>('.nav-barrier');
     await settle(() => barrier?.click());
     expect(await shown.outcome).toBe('dismissed');
-    expect(ctx.store.values.get('rateApp_minimumDate')).toBe(String(t0 + 1000 + dayMs));
+    expect(ctx.store.snapshot().rateApp_minimumDate).toBe(String(t0 + 1000 + dayMs));
     expect(ctx.navigator.routes).toHaveLength(1);
   });
 

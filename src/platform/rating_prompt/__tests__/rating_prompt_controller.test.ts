@@ -23,7 +23,7 @@ class FakeClock {
 }
 
 // The app's set-up: one day, one day's reminder, no launch minimum.
-function appPrompt(store: PreferencesStore, clock: FakeClock, opened: string[] = []) {
+function appPrompt(store: PreferencesStore | Promise<PreferencesStore>, clock: FakeClock, opened: string[] = []) {
   return new RatingPromptController({
     preferencesPrefix: 'rateApp_',
     storeId: 'org.example.hymns',
@@ -75,7 +75,7 @@ describe('first run', () => {
     await launch(store, clock);
     clock.advance(12 * 3600_000);
     const second = await launch(store, clock);
-    expect(store.values.get('rateApp_minimumDate')).toBe(String(t0 + dayMs));
+    expect(store.snapshot()['rateApp_minimumDate']).toBe(String(t0 + dayMs));
     expect(second.shouldOpenDialog()).toBe(false);
   });
 });
@@ -90,7 +90,7 @@ describe('launch counter', () => {
     const seen = [];
     for (let i = 0; i < 3; i++) {
       await launch(store, clock);
-      seen.push(store.values.get('rateApp_launches'));
+      seen.push(store.snapshot()['rateApp_launches']);
     }
     expect(seen).toEqual(expected);
   });
@@ -120,8 +120,8 @@ describe('after the dialog', () => {
     const clock = new FakeClock();
     const prompt = await launch(store, clock);
     await prompt.handleEvent(event);
-    expect(store.values.get('rateApp_doNotOpenAgain')).toBe('true');
-    expect(store.values.get('rateApp_minimumDate')).toBe(String(t0 - 1));
+    expect(store.snapshot()['rateApp_doNotOpenAgain']).toBe('true');
+    expect(store.snapshot()['rateApp_minimumDate']).toBe(String(t0 - 1));
     clock.advance(365 * dayMs);
     expect([prompt.shouldOpenDialog(), (await launch(store, clock)).shouldOpenDialog()]).toEqual([false, false]);
     // A later postponement does not reopen it either.
@@ -132,8 +132,12 @@ describe('after the dialog', () => {
 
   it('saves nothing for events that change nothing', async () => {
     const writes: string[] = [];
-    const inner = new MemoryPreferencesStore(due());
-    const store: PreferencesStore = { get: (k) => inner.get(k), set: (k, v) => (writes.push(k), inner.set(k, v)) };
+    const store = new (class extends MemoryPreferencesStore {
+      override setString(key: string, value: string): Promise<void> {
+        writes.push(key);
+        return super.setString(key, value);
+      }
+    })(due());
     const prompt = await launch(store, new FakeClock());
     writes.length = 0;
     expect(await prompt.handleEvent('dialogOpened')).toBe(false);
@@ -172,17 +176,29 @@ describe('stored values read back', () => {
   ])('reads tolerable spellings %j', async (initial, date, flag) => {
     const store = new MemoryPreferencesStore(initial);
     await launch(store, new FakeClock());
-    expect([store.values.get('rateApp_minimumDate'), store.values.get('rateApp_doNotOpenAgain')]).toEqual([date, flag]);
+    expect([store.snapshot()['rateApp_minimumDate'], store.snapshot()['rateApp_doNotOpenAgain']]).toEqual([date, flag]);
   });
 });
 
 describe('failures', () => {
-  it.each([
-    ['reading', { get: () => Promise.reject(new Error('disk gone')), set: () => Promise.resolve() }],
-    ['writing', { get: () => Promise.resolve(null), set: () => Promise.reject(new Error('disk full')) }],
-    ['opening', { open: () => Promise.reject(new Error('no plug-in')), get: () => Promise.resolve(null), set: () => Promise.resolve() }],
-  ])('a store failing at %s leaves the prompt unstarted and closed', async (_name, store: PreferencesStore) => {
-    const prompt = appPrompt(store, new FakeClock(t0 + 10 * dayMs));
+  class FailingStore extends MemoryPreferencesStore {
+    constructor(private readonly failing: 'read' | 'write') {
+      super();
+    }
+    override getString(key: string): Promise<string | undefined> {
+      return this.failing === 'read' ? Promise.reject(new Error('disk gone')) : super.getString(key);
+    }
+    override setString(key: string, value: string): Promise<void> {
+      return this.failing === 'write' ? Promise.reject(new Error('disk full')) : super.setString(key, value);
+    }
+  }
+
+  it.each<[string, () => PreferencesStore | Promise<PreferencesStore>]>([
+    ['reading', () => new FailingStore('read')],
+    ['writing', () => new FailingStore('write')],
+    ['opening', () => Promise.reject(new Error('no plug-in'))],
+  ])('a store failing at %s leaves the prompt unstarted and closed', async (_name, makeStore) => {
+    const prompt = appPrompt(makeStore(), new FakeClock(t0 + 10 * dayMs));
     await expect(prompt.start()).rejects.toThrow(/disk|plug-in/);
     expect([prompt.isStarted, prompt.shouldOpenDialog()]).toEqual([false, false]);
   });
@@ -197,7 +213,7 @@ describe('failures', () => {
     const prompt = appPrompt(store, new FakeClock());
     await Promise.all([prompt.start(), prompt.start()]);
     await prompt.start();
-    expect(store.values.get('rateApp_launches')).toBe('1');
+    expect(store.snapshot()['rateApp_launches']).toBe('1');
   });
 });
 

@@ -1,13 +1,4 @@
-import { BannerController, InsterstitialController, NativeAdController } from '../ads_init';
-
-export class AdmobBanner extends BannerController {
-  get adTypeName(): string { return 'adMobBanner'; }
-}
-
-export class AdmobInterstitial extends InsterstitialController {
-  get adTypeName(): string { return 'adMobInterstitial'; }
-}
-
-export class AdmobNative extends NativeAdController {
-  get adTypeName(): string { return 'adMobNative'; }
-}
+// The AdMob controllers, one file each; kept here so the configuration imports them from one place.
+export { AdmobBanner } from './admob_banner';
+export { AdmobInterstitial } from '../interstitial/admob_interstitial';
+export { AdmobNative } from './admob_native';

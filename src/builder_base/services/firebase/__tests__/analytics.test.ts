@@ -95,7 +95,7 @@ describe('configureFlurry and the agent', () => {
     await agent.setUserId('4711');
     await expect(agent.logEvent('v3-navigation', { to: 'AboutModel' })).resolves.toBe(FlurryEventRecordStatus.recorded);
     expect(posts.map((p) => p.url)).toEqual(['http://127.0.0.1:9/collect', 'http://127.0.0.1:9/collect']);
-    expect(posts[1]?.body).toMatchObject({ apiKey: 'K', userId: '4711', event: 'v3-navigation', params: { to: 'AboutModel' } });
+    expect(posts[1]?.body).toMatchObject([{ apiKey: 'K', userId: '4711', name: 'v3-navigation', parameters: { to: 'AboutModel' } }]);
   });
 
   it('keeps events in memory only without a collector, and refuses what the vendor would', async () => {

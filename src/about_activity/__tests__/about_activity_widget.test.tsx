@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { createAppModel } from '../../builder/config';
+import { appModelProvider } from '../../builder_base/activities/app_model_provider';
+import { NavigatorView } from '../../platform/navigator';
+import { overrideWithValue, ProviderScope } from '../../platform/state';
+import { AboutActivity } from '../about_activity';
+import { AboutActivityWidget } from '../about_activity_widget';
+import { AboutModel } from '../about_model';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const appModel = createAppModel();
+const activity = appModel.activities.find((a) => a.model.routeName === '/about') as AboutActivity;
+const model = activity.model;
+
+describe('AboutActivityWidget', () => {
+  let root: Root | undefined;
+  beforeEach(() => {
+    sessionStorage.clear();
+    history.replaceState(null, '', '/');
+    document.body.innerHTML = '<div id="root"></div>';
+  });
+  afterEach(() => {
+    act(() => root?.unmount());
+    root = undefined;
+    vi.restoreAllMocks();
+  });
+
+  async function show(screen: () => ReactNode = () => activity.getActivity()): Promise<HTMLElement> {
+    root = createRoot(document.getElementById('root')!);
+    await act(async () => {
+      root!.render(
+        <ProviderScope overrides={[overrideWithValue(appModelProvider, appModel)]}>
+          <NavigatorView routes={{ '/about': screen }} initialRoute="/about" />
+        </ProviderScope>,
+      );
+      await Promise.resolve();
+    });
+    return document.querySelector<HTMLElement>('main[aria-label="About page"]')!;
+  }
+
+  it('builds the column in order inside the about page\'s frame', async () => {
+    const frame = await show();
+    expect(frame.querySelector('h1')?.textContent).toBe('About');
+    const column = frame.querySelector('.about-column')!;
+    const items = [...column.children].map((el) => {
+      const e = el as HTMLElement;
+      if (e.classList.contains('about-gap')) return `gap ${e.style.height}`;
+      if (e.classList.contains('about-flex-gap')) return `flex ${e.style.flexGrow}`;
+      return `${e.tagName.toLowerCase()} ${e.textContent}`;
+    });
+    expect(items).toEqual([
+      'gap 32px',
+      `p VERSION ${appModel.builderVersion} / ${appModel.appVersion}`,
+      'gap 24px',
+      `h2 ${appModel.appName}`,
+      'gap 4px',
+      'p android publisher',
+      'flex 1',
+      'gap 8px',
+      "button DEVELOPER'S PAGE (AD)",
+      'gap 16px',
+      'p ',
+      'gap 32px',
+      'flex 3',
+      'flex 1',
+      'gap 8px',
+      'gap 10px',
+    ]);
+    expect(column.querySelector('[data-testid="about-version"]')?.textContent).toBe('VERSION 2.85.5 / 2.1.6');
+    // No background image here: the content layer is see-through.
+    expect(frame.querySelector<HTMLElement>('[data-testid="about-layer"]')!.style.backgroundColor).toBe('transparent');
+  });
+
+  it('the developer button opens the developer page outside the app', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const frame = await show();
+    const button = [...frame.querySelectorAll('button')].find((b) => b.textContent === "DEVELOPER'S PAGE (AD)")!;
+    act(() => button.click());
+    expect(open.mock.calls).toEqual([[model.developerPageUrl, '_blank', 'noopener,noreferrer']]);
+  });
+
+  it.each([
+    ['with a background image', 'downloaded_assets/x/file_0000000000001.jpg', 'rgba(0, 0, 0, 0.45)'],
+    ['without one', undefined, 'transparent'],
+  ])('the content layer %s is %s', async (_what, backgroundImage, colour) => {
+    const m = new AboutModel({ ...model, backgroundImage });
+    const frame = await show(() => <AboutActivityWidget model={m} />);
+    expect(frame.querySelector<HTMLElement>('[data-testid="about-layer"]')!.style.backgroundColor).toBe(colour);
+  });
+});

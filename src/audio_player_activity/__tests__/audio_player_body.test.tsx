@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { act, useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ActivePlayerStatus, TracksStatus } from '../../audio_utilities/active_player_state';
+import { ErrorState } from '../../audio_utilities/error_state';
+import { currentMessageBar, hideMessageBar } from '../../builder_base/widgets/message_bar/message_bars';
+import { AnimationController } from '../../platform/animation';
+import { useCubitState } from '../../platform/state';
+import { AudioPlayerBody, CoverImage } from '../audio_player_body';
+import { bodyBuildWhen, usePlayerListener } from '../audio_player_activity_widget';
+import { AudioPlayerModel } from '../audio_player_model';
+import { AudiosListContentSource } from '../audios_list_content_source';
+import { mountScreen } from '../../builder_base/widgets/search/__tests__/search_fixtures';
+import { button, makeHolders, mount, playlist, Provided, settle, testTheme, type Holders } from './player_screen_fixtures';
+
+// The body only reads the model's id and content source.
+const model = { routeName: '/audioplayer_0000000001_00000000aa', contentSource: new AudiosListContentSource([]) } as unknown as AudioPlayerModel;
+
+function Screen({ holders, onBody }: { readonly holders: Holders; readonly onBody: () => void }): ReactNode {
+  const state = useCubitState(holders.player, bodyBuildWhen);
+  const [controller] = useState(() => new AnimationController({ duration: 200 }));
+  onBody();
+  return <AudioPlayerBody state={state} playlistController={controller} model={model} />;
+}
+
+function mountBody() {
+  const holders = makeHolders();
+  const bodyRenders = vi.fn();
+  // Some controls open popups: they need a navigator.
+  const view = mountScreen(
+    () => (
+      <Provided holders={holders}>
+        <Screen holders={holders} onBody={bodyRenders} />
+      </Provided>
+    ),
+    { alone: true },
+  );
+  const has = (testId: string) => view.container.querySelector(`[data-testid="${testId}"]`) !== null;
+  return { ...holders, ...view, has, bodyRenders };
+}
+
+describe('AudioPlayerBody', () => {
+  it('while loading shows only a progress indicator, no controls', () => {
+    const body = mountBody();
+    body.update({ tracksStatus: TracksStatus.tracksLoading });
+    expect(body.container.querySelector('[aria-label="Loading tracks"]')).not.toBeNull();
+    expect(button(body.container, 'Play')).toBeNull();
+    expect(body.has('player-layout')).toBe(false);
+  });
+
+  it('an empty playlist shows the failure panel with its texts; retry loads again', () => {
+    const body = mountBody();
+    const loadTracks = vi.spyOn(body.player, 'loadTracks').mockResolvedValue();
+    body.update({ tracksStatus: TracksStatus.tracksEmpty, errorState: new ErrorState('No audio tracks found', 'No audio tracks have been added yet.') });
+    const panel = body.container.querySelector('[role="alertdialog"]')!;
+    expect([...panel.querySelectorAll('h2, p')].map((e) => e.textContent)).toEqual(['No audio tracks found', 'No audio tracks have been added yet.']);
+    act(() => panel.querySelector('button')!.click());
+    expect(loadTracks).toHaveBeenCalledWith(model.contentSource);
+  });
+
+  it('inactive: the note icon and no cover area; active with a found cover: the cover', async () => {
+    const body = mountBody();
+    await settle();
+    expect(body.has('music-note')).toBe(true);
+    body.update({ activePlayerStatus: ActivePlayerStatus.imageChanged, coverImage: new Uint8Array([1, 2, 3]) });
+    expect(body.has('cover-image')).toBe(false);
+
+    body.update({ isPlayerActive: true, queue: playlist, currentMediaItem: playlist[0] });
+    expect(body.has('cover-image')).toBe(true);
+    expect(body.has('music-note')).toBe(true);
+  });
+
+  it('the cover area: a spinner while extracting, nothing after a failed cover', () => {
+    const holders = makeHolders();
+    const view = mount(<Provided holders={holders}><CoverImage /></Provided>);
+    holders.update({ isPlayerActive: true, currentMediaItem: playlist[0], activePlayerStatus: ActivePlayerStatus.imageLoading });
+    expect(view.container.querySelector('[data-testid="cover-loading"]')).not.toBeNull();
+    holders.update({ activePlayerStatus: ActivePlayerStatus.imageError });
+    expect(view.container.innerHTML).toBe('');
+  });
+
+  it('the body redraws only when activity or loading changes', async () => {
+    const body = mountBody();
+    await settle();
+    const before = body.bodyRenders.mock.calls.length;
+    body.update({ position: 3000, playing: true, currentInactiveMediaItem: playlist[1], speed: 1.25 });
+    expect(body.bodyRenders.mock.calls.length).toBe(before);
+    body.update({ isPlayerActive: true });
+    expect(body.bodyRenders.mock.calls.length).toBeGreaterThan(before);
+  });
+
+  it('the bottom row holds a blank in place of the heart while no track is shown', () => {
+    const body = mountBody();
+    expect(body.has('favorite-placeholder')).toBe(false);
+    body.update({ isPlayerActive: true });
+    expect(body.has('favorite-placeholder')).toBe(true);
+  });
+});
+
+describe('the screen listener', () => {
+  afterEach(() => {
+    const bar = currentMessageBar();
+    if (bar !== null) hideMessageBar(bar);
+  });
+
+  function mountListener() {
+    const holders = makeHolders();
+    const loaded = vi.fn();
+    function Listening(): ReactNode {
+      usePlayerListener(holders.player, testTheme, loaded);
+      return null;
+    }
+    mount(<Listening />);
+    return { ...holders, loaded };
+  }
+
+  it('shows each new playback error on the error colours, replacing the bar that is up', () => {
+    const screen = mountListener();
+    screen.update({ errorState: new ErrorState('Track Error', 'Could not play this track'), activePlayerStatus: ActivePlayerStatus.error });
+    const bar = currentMessageBar();
+    expect(bar?.message).toBe('Could not play this track');
+    expect(bar?.style?.backgroundColor).toBe(testTheme.colorScheme.error);
+    expect(bar?.style?.textStyle).toMatchObject({ color: testTheme.colorScheme.onError, fontSize: '16px' });
+
+    // Same status again: no listener run, the bar stays the same one.
+    screen.update({ position: 10 });
+    expect(currentMessageBar()).toBe(bar);
+    screen.update({ activePlayerStatus: ActivePlayerStatus.imageLoading });
+    screen.update({ errorState: new ErrorState('Player Error', 'Playback stopped'), activePlayerStatus: ActivePlayerStatus.error });
+    expect(currentMessageBar()?.message).toBe('Playback stopped');
+    expect(currentMessageBar()?.id).not.toBe(bar?.id);
+  });
+
+  it('reports whether the tracks are loaded when the loading status changes', () => {
+    const screen = mountListener();
+    screen.update({ tracksStatus: TracksStatus.tracksLoading });
+    screen.update({ tracksStatus: TracksStatus.tracksLoaded });
+    expect(screen.loaded.mock.calls).toEqual([[false], [true]]);
+    expect(currentMessageBar()).toBeNull();
+  });
+});

@@ -1,0 +1,96 @@
+// The audio player screen: the playlist's player and favourites, inside the common frame.
+import { useMemo, useState, type ReactNode } from 'react';
+import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
+import { ActivePlayerStatus, TracksStatus, type ActivePlayerState } from '../audio_utilities/active_player_state';
+import { AudioPlayerCubit } from '../audio_utilities/audio_player_cubit';
+import { appModelProvider } from '../builder_base/activities/app_model_provider';
+import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
+import { usePortraitOnly } from '../builder_base/helpers/portrait_only_orientation_mixin';
+import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { showMessageBar } from '../builder_base/widgets/message_bar/message_bars';
+import type { AppBarAction } from '../builder_base/models/app_bar_action';
+import { useAnimationController, type AnimationController } from '../platform/animation';
+import { CubitProvider, useCubit, useCubitListener, useCubitState, useProvided } from '../platform/state';
+import { textStyleCss, type ThemeData } from '../platform/theme';
+import { AudioFavoritesCubit } from './audio_favorites_cubit';
+import { AudioFavoritesRepository } from './audio_favorites_repository';
+import type { AudioPlayerModel } from './audio_player_model';
+import { AudioPlayerBody } from './audio_player_body';
+
+export const playlistAnimationMs = 200;
+
+// The screen adds actions of its own once its tracks are there; this configuration has none.
+const screenActions: readonly AppBarAction[] = [];
+
+export function bodyBuildWhen(previous: ActivePlayerState, current: ActivePlayerState): boolean {
+  return previous.isPlayerActive !== current.isPlayerActive || previous.tracksStatus !== current.tracksStatus;
+}
+
+export function playerListenWhen(previous: ActivePlayerState, current: ActivePlayerState): boolean {
+  return previous.activePlayerStatus !== current.activePlayerStatus || previous.tracksStatus !== current.tracksStatus;
+}
+
+/** A playback error, on the theme's error colours; it replaces a bar still up and closes by itself. */
+export function showPlayerError(state: ActivePlayerState, theme: ThemeData): void {
+  const scheme = theme.colorScheme;
+  showMessageBar(state.errorState.message, {
+    backgroundColor: scheme.error,
+    textStyle: { ...textStyleCss(theme.textTheme.titleMedium), color: scheme.onError },
+  });
+}
+
+/** Follows the player's loading (for the app-bar actions) and shows each new playback error. */
+export function usePlayerListener(player: ActivePlayerCubit, theme: ThemeData, onTracksLoaded: (loaded: boolean) => void): void {
+  useCubitListener(
+    player,
+    (state) => {
+      onTracksLoaded(state.tracksStatus === TracksStatus.tracksLoaded);
+      if (state.activePlayerStatus === ActivePlayerStatus.error) showPlayerError(state, theme);
+    },
+    playerListenWhen,
+  );
+}
+
+interface ScreenProps {
+  readonly model: AudioPlayerModel;
+  readonly playlistController: AnimationController;
+}
+
+function AudioPlayerScreen({ model, playlistController }: ScreenProps): ReactNode {
+  const appModel = useProvided(appModelProvider);
+  const theme = model.theme ?? appModel.theme;
+  const player = useCubit(ActivePlayerCubit);
+  // Read here so the favourites start loading with the screen, not with the first heart.
+  useCubit(AudioFavoritesCubit);
+  const [hasLoadedTracks, setHasLoadedTracks] = useState(() => player.state.tracksStatus === TracksStatus.tracksLoaded);
+
+  usePlayerListener(player, theme, setHasLoadedTracks);
+
+  const frameModel = useMemo(
+    () => model.copyWithActions(hasLoadedTracks ? [...screenActions, ...model.appBarActions] : model.appBarActions),
+    [model, hasLoadedTracks],
+  );
+  const state = useCubitState(player, bodyBuildWhen);
+
+  return (
+    <BaseActivityWidget model={frameModel}>
+      <AudioPlayerBody state={state} playlistController={playlistController} model={model} />
+    </BaseActivityWidget>
+  );
+}
+
+export function AudioPlayerActivityWidget({ model }: { readonly model: AudioPlayerModel }): ReactNode {
+  usePortraitOnly();
+  const global = useCubit(GlobalAudioPlayerCubit);
+  const appModel = useProvided(appModelProvider);
+  const playlistController = useAnimationController({ duration: playlistAnimationMs });
+  // A new content source means another playlist: new holders for it.
+  const scopeKey = model.contentSource;
+  return (
+    <CubitProvider scopeKey={scopeKey} create={() => AudioPlayerCubit.forModel(model, global, { applicationId: appModel.packageName })}>
+      <CubitProvider scopeKey={scopeKey} create={() => new AudioFavoritesCubit(new AudioFavoritesRepository(model.routeName))}>
+        <AudioPlayerScreen model={model} playlistController={playlistController} />
+      </CubitProvider>
+    </CubitProvider>
+  );
+}

@@ -1,0 +1,138 @@
+// The player screen's body for one state: loading, the failure panel, or the player layout.
+import MusicNote from '@mui/icons-material/MusicNote';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
+import { ActivePlayerStatus, TracksStatus, type ActivePlayerState } from '../audio_utilities/active_player_state';
+import { AlbumCoverImage } from '../audio_widgets/album_cover_image';
+import { AudioTimeline } from '../audio_widgets/audio_timeline';
+import { AudioTrackTabsPlaylist } from '../audio_widgets/audio_track_tabs_playlist';
+import { PlaybackControlButtons } from '../audio_widgets/playback_control_buttons';
+import { PlaybackSpeedButton } from '../audio_widgets/playback_speed_button';
+import { SleepTimerButton } from '../audio_widgets/sleep_timer_button';
+import { shownTrack, TitleArtistWidget } from '../audio_widgets/title_artist_widget';
+import { ContentFailureDialog } from '../builder_base/widgets/content_failure_dialog';
+import type { AnimationController } from '../platform/animation';
+import { useCubit, useCubitState, valueEquals } from '../platform/state';
+import { withOpacity } from '../platform/theme';
+import type { AudioPlayerModel } from './audio_player_model';
+import { AudioFavoriteButton } from './audio_favorite_button';
+
+// The cover's side: a 1.3th of the screen width, kept inside the area on short screens.
+const coverSide = 'min(calc(100vw / 1.3), calc(100cqh - 96px), calc(100cqw - 96px))';
+
+export function coverImageBuildWhen(previous: ActivePlayerState, current: ActivePlayerState): boolean {
+  const status = current.activePlayerStatus;
+  return (
+    !valueEquals(previous.currentMediaItem, current.currentMediaItem) ||
+    previous.coverImage !== current.coverImage ||
+    status === ActivePlayerStatus.imageChanged ||
+    status === ActivePlayerStatus.imageLoading ||
+    status === ActivePlayerStatus.imageError
+  );
+}
+
+/** The cover area: a spinner while a cover is extracted, the cover once found, else nothing. */
+export function CoverImage(): ReactNode {
+  const state = useCubitState(useCubit(ActivePlayerCubit), coverImageBuildWhen);
+  const background = useTheme().appTheme.colorScheme.background;
+  if (state.activePlayerStatus === ActivePlayerStatus.imageLoading && state.isPlayerActive) {
+    return (
+      <Box
+        data-testid="cover-loading"
+        sx={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: background, borderRadius: '12px' }}
+      >
+        <CircularProgress aria-label="Loading cover" />
+      </Box>
+    );
+  }
+  if (state.isPlayerActive && state.activePlayerStatus === ActivePlayerStatus.imageChanged && state.coverImage !== undefined) {
+    return (
+      <Box data-testid="cover-image" sx={{ width: coverSide, height: coverSide }}>
+        <AlbumCoverImage bytes={state.coverImage} />
+      </Box>
+    );
+  }
+  return null;
+}
+
+export function favoriteSlotBuildWhen(previous: ActivePlayerState, current: ActivePlayerState): boolean {
+  return (
+    !valueEquals(previous.currentMediaItem, current.currentMediaItem) ||
+    !valueEquals(previous.currentInactiveMediaItem, current.currentInactiveMediaItem) ||
+    previous.isPlayerActive !== current.isPlayerActive
+  );
+}
+
+/** The bottom row's heart for the shown track, or its width of empty space while there is none. */
+export function CurrentTrackFavoriteButton(): ReactNode {
+  const state = useCubitState(useCubit(ActivePlayerCubit), favoriteSlotBuildWhen);
+  const track = shownTrack(state);
+  if (track === undefined) return <Box data-testid="favorite-placeholder" sx={{ width: 48, height: 48 }} />;
+  return <AudioFavoriteButton item={track} />;
+}
+
+export interface AudioPlayerBodyProps {
+  readonly state: ActivePlayerState;
+  readonly playlistController: AnimationController;
+  readonly model: AudioPlayerModel;
+}
+
+function Centred({ children }: { readonly children: ReactNode }): ReactNode {
+  return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
+}
+
+export function AudioPlayerBody({ state, playlistController, model }: AudioPlayerBodyProps): ReactNode {
+  const player = useCubit(ActivePlayerCubit);
+  const onBackground = useTheme().appTheme.colorScheme.onBackground;
+
+  if (state.tracksStatus === TracksStatus.tracksError || state.tracksStatus === TracksStatus.tracksEmpty) {
+    return (
+      <Centred>
+        <ContentFailureDialog
+          title={state.errorState.title}
+          message={state.errorState.message}
+          onRetry={() => void player.loadTracks(model.contentSource)}
+        />
+      </Centred>
+    );
+  }
+  if (state.tracksStatus !== TracksStatus.tracksLoaded) {
+    return (
+      <Centred>
+        <CircularProgress aria-label="Loading tracks" />
+      </Centred>
+    );
+  }
+
+  return (
+    <Box data-testid="player-layout" sx={{ height: '100%', display: 'flex', flexDirection: 'column', pb: 1 }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', containerType: 'size', overflow: 'hidden' }}>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <MusicNote data-testid="music-note" sx={{ fontSize: 100, color: withOpacity(onBackground, 0.54) }} />
+        </Box>
+        {state.isPlayerActive && (
+          <Box sx={{ position: 'absolute', inset: '48px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CoverImage />
+          </Box>
+        )}
+        <AudioTrackTabsPlaylist playerId={model.routeName} controller={playlistController} />
+      </Box>
+      <Box sx={{ pt: 2, pb: 1 }}>
+        <TitleArtistWidget />
+      </Box>
+      <AudioTimeline />
+      <PlaybackControlButtons controller={playlistController} inactiveQueue={state.inactiveQueue} model={model} />
+      <Box data-testid="bottom-row" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <CurrentTrackFavoriteButton />
+          <PlaybackSpeedButton />
+        </Box>
+        <SleepTimerButton />
+        <Box sx={{ width: 48, height: 48 }} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, useState } from 'react';
+import { AudioTimeline } from '../audio_timeline';
+import { SeekBar } from '../seek_bar';
+import { FakePlayer, mountWithPlayer, track, unmountAll } from './player_fixture';
+
+afterEach(unmountAll);
+
+const labels = (el: HTMLElement) => [
+  el.querySelector('[data-testid="elapsed-time"]')?.textContent,
+  el.querySelector('[data-testid="remaining-time"]')?.textContent,
+];
+const thumb = (el: HTMLElement) => Number(el.querySelector('input[type="range"]')?.getAttribute('aria-valuenow'));
+
+// The slider reads where the pointer is against its box: give it one 1000 pixels wide.
+function sliderRoot(el: HTMLElement): HTMLElement {
+  const root = el.querySelector<HTMLElement>('[data-testid="seek-bar"]');
+  if (root === null) throw new Error('no seek bar');
+  root.getBoundingClientRect = () => ({ left: 0, top: 0, width: 1000, height: 20, right: 1000, bottom: 20, x: 0, y: 0, toJSON: () => ({}) });
+  return root;
+}
+const pointer = (type: string, clientX: number, buttons = 1) =>
+  new PointerEvent(type, { bubbles: true, cancelable: true, clientX, clientY: 10, button: 0, buttons, pointerId: 1, pointerType: 'mouse' });
+
+describe('AudioTimeline', () => {
+  it('shows nothing of another playlist\'s playback while inactive', () => {
+    const player = new FakePlayer();
+    player.set({ currentMediaItem: track(1), duration: 205_900, position: 60_000, isPlayerActive: false });
+    const { el } = mountWithPlayer(player, <AudioTimeline />);
+    expect(labels(el)).toEqual(['00:00', '00:00']);
+    expect(thumb(el)).toBe(0);
+  });
+
+  it.each([
+    [205_900, 0, '00:00', '03:25'],
+    [3_720_000, 0, '00:00', '1:02:00'],
+    [205_900, 61_999, '01:01', '02:23'],
+    // Beyond a duration not known yet: the remaining time shows its size without a sign.
+    [0, 5_000, '00:05', '00:05'],
+  ])('duration %d ms at %d ms reads %s and %s', (duration, position, left, right) => {
+    const player = new FakePlayer();
+    player.set({ isPlayerActive: true, currentMediaItem: track(1), duration, position });
+    const { el } = mountWithPlayer(player, <AudioTimeline />);
+    expect(labels(el)).toEqual([left, right]);
+  });
+
+  it('keeps the thumb at the end while the position is past it', () => {
+    const player = new FakePlayer();
+    player.set({ isPlayerActive: true, duration: 10_000, position: 12_000 });
+    const { el } = mountWithPlayer(player, <AudioTimeline />);
+    expect(thumb(el)).toBe(10_000);
+  });
+
+  it('seeks the player when a drag ends', () => {
+    const player = new FakePlayer();
+    player.set({ isPlayerActive: true, duration: 100_000, position: 0 });
+    const { el } = mountWithPlayer(player, <AudioTimeline />);
+    const root = sliderRoot(el);
+    act(() => {
+      root.dispatchEvent(pointer('pointerdown', 100));
+      document.dispatchEvent(pointer('pointermove', 300));
+      document.dispatchEvent(pointer('pointerup', 300, 0));
+    });
+    expect(player.calls.seek).toHaveBeenCalledWith(30_000);
+  });
+});
+
+describe('SeekBar', () => {
+  it('holds the thumb while dragging, shows the released value once, then follows the position', () => {
+    const onChangeEnd = vi.fn();
+    const player = new FakePlayer();
+    let setPosition!: (ms: number) => void;
+    function Host() {
+      const [position, set] = useStateForTest(10_000);
+      setPosition = set;
+      return <SeekBar duration={100_000} position={position} onChangeEnd={onChangeEnd} />;
+    }
+    const { el } = mountWithPlayer(player, <Host />);
+    const root = sliderRoot(el);
+    act(() => {
+      root.dispatchEvent(pointer('pointerdown', 500));
+      document.dispatchEvent(pointer('pointermove', 612));
+    });
+    expect(thumb(el)).toBe(61_200);
+    // Playback goes on under the drag; the thumb stays where the finger is, the labels do not follow it.
+    act(() => {
+      setPosition(11_000);
+    });
+    expect(thumb(el)).toBe(61_200);
+    expect(labels(el)).toEqual(['00:11', '01:29']);
+
+    act(() => {
+      document.dispatchEvent(pointer('pointerup', 612, 0));
+    });
+    expect(onChangeEnd).toHaveBeenCalledTimes(1);
+    expect(onChangeEnd).toHaveBeenCalledWith(61_200);
+    // The first redraw after the drag still shows the released value…
+    expect(thumb(el)).toBe(61_200);
+    // …and every later one follows the position again.
+    act(() => {
+      setPosition(12_000);
+    });
+    expect(thumb(el)).toBe(12_000);
+    act(() => {
+      setPosition(61_300);
+    });
+    expect(thumb(el)).toBe(61_300);
+  });
+
+  it('steps by keys and seeks at once, never past either end', () => {
+    const onChangeEnd = vi.fn();
+    const { el } = mountWithPlayer(new FakePlayer(), <SeekBar duration={7_000} position={4_000} onChangeEnd={onChangeEnd} />);
+    const input = el.querySelector<HTMLInputElement>('input[type="range"]')!;
+    const key = (k: string) => act(() => {
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    });
+    key('ArrowRight');
+    key('ArrowLeft');
+    key('Home');
+    expect(onChangeEnd.mock.calls).toEqual([[7_000], [2_000], [0]]);
+  });
+});
+
+function useStateForTest(initial: number): [number, (n: number) => void] {
+  return useState(initial);
+}

@@ -1,0 +1,84 @@
+// The play/pause button: a ring around an icon that morphs between a play triangle and a pause symbol.
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import type { ReactNode } from 'react';
+import type { ActivePlayerState } from '../audio_utilities/active_player_state';
+import { PlayerProcessingState } from '../audio_utilities/player_states';
+import { useAnimationValue, type AnimationController } from '../platform/animation';
+import { usePlayerColors } from './player_widget_support';
+
+export const playPauseRingSize = 50;
+const ringStroke = 2;
+// MUI draws the ring in a 44-unit box scaled to its size.
+const ringThickness = (ringStroke * 44) / playPauseRingSize;
+
+type Point = readonly [number, number];
+type Quad = readonly [Point, Point, Point, Point];
+
+// The triangle is cut down the middle into two quads, so each half can become one pause bar.
+const playShape: readonly [Quad, Quad] = [
+  [[8, 5], [13.5, 8.14], [13.5, 15.86], [8, 19]],
+  [[13.5, 8.14], [19, 12], [19, 12], [13.5, 15.86]],
+];
+const pauseShape: readonly [Quad, Quad] = [
+  [[6, 5], [10, 5], [10, 19], [6, 19]],
+  [[14, 5], [18, 5], [18, 19], [14, 19]],
+];
+
+/** The icon's outline at `t` (0 play, 1 pause), in a 24-unit box. */
+export function playPausePath(t: number): string {
+  const k = Math.min(1, Math.max(0, Number.isFinite(t) ? t : 0));
+  return playShape
+    .map((quad, q) => {
+      const points = quad.map(([x, y], i) => {
+        const [px, py] = pauseShape[q]![i]!;
+        return `${(x + (px - x) * k).toFixed(2)} ${(y + (py - y) * k).toFixed(2)}`;
+      });
+      return `M${points.join('L')}Z`;
+    })
+    .join('');
+}
+
+/** Spinning only while this player owns playback and the track is not ready yet. */
+export function ringSpins(state: ActivePlayerState): boolean {
+  const waiting: readonly string[] = [PlayerProcessingState.idle, PlayerProcessingState.loading, PlayerProcessingState.buffering];
+  return state.isPlayerActive && waiting.includes(state.processingState);
+}
+
+export interface AnimatedPlayPauseButtonProps {
+  /** 0 shows play, 1 shows pause. */
+  readonly controller: AnimationController;
+  readonly onPressed: () => void;
+  readonly iconSize?: number;
+  /** The state the button was built for. */
+  readonly state: ActivePlayerState;
+}
+
+export function AnimatedPlayPauseButton({ controller, onPressed, iconSize = 30, state }: AnimatedPlayPauseButtonProps): ReactNode {
+  const t = useAnimationValue(controller);
+  const colors = usePlayerColors();
+  const spinning = ringSpins(state);
+  const showsPause = state.playing && state.isPlayerActive;
+  return (
+    <div style={{ position: 'relative', width: playPauseRingSize, height: playPauseRingSize, flex: 'none' }} data-testid="play-pause">
+      <CircularProgress
+        variant={spinning ? 'indeterminate' : 'determinate'}
+        value={100}
+        size={playPauseRingSize}
+        thickness={ringThickness}
+        sx={{ color: colors.primary, position: 'absolute', inset: 0 }}
+        data-ring={spinning ? 'spinning' : 'full'}
+        aria-hidden="true"
+      />
+      <IconButton
+        aria-label={showsPause ? 'Pause' : 'Play'}
+        onClick={onPressed}
+        sx={{ position: 'absolute', inset: 0, margin: 'auto', width: playPauseRingSize - 2 * ringStroke, height: playPauseRingSize - 2 * ringStroke, color: colors.onBackground }}
+      >
+        <svg width={iconSize} height={iconSize} viewBox="0 0 24 24" aria-hidden="true" data-icon={t >= 0.5 ? 'pause' : 'play'}>
+          <path d={playPausePath(t)} fill="currentColor" />
+        </svg>
+      </IconButton>
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+// The playlist panel over the cover: all tracks and favourites on two pages, opened by the
+// screen's playlist animation.
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useCallback, useState, type ReactNode } from 'react';
+import { AudioFavoriteButton } from '../audio_player_activity/audio_favorite_button';
+import { AudioFavoritesCubit } from '../audio_player_activity/audio_favorites_cubit';
+import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
+import type { ActivePlayerState } from '../audio_utilities/active_player_state';
+import type { TrackItem } from '../audio_utilities/track_item';
+import { Curves, useAnimationValue, type AnimationController } from '../platform/animation';
+import { print } from '../platform/diagnostics';
+import { useCubit, useCubitState } from '../platform/state';
+import { currentPlaylist, tapPlaylistTrack } from './audio_track_tabs_playlist_tap';
+import { PlaylistFilterMode } from './playlist_filter_mode';
+import { PlaylistFilterView } from './playlist_filter_view';
+
+export const allPageKey = 'audioTrackTabsPlaylist_all';
+export const favoritesPageKey = 'audioTrackTabsPlaylist_favorites';
+export const noTracksText = 'No tracks available.';
+
+/** Lists are compared as whole lists, by identity: a new queue is a new list object. */
+export function playlistBuildWhen(previous: ActivePlayerState, current: ActivePlayerState): boolean {
+  return (
+    previous.currentIndex !== current.currentIndex ||
+    previous.inactivePlayerIndex !== current.inactivePlayerIndex ||
+    previous.queue !== current.queue ||
+    previous.inactiveQueue !== current.inactiveQueue ||
+    previous.isPlayerActive !== current.isPlayerActive
+  );
+}
+
+/** "title - artist", or the title alone for a track without artist. */
+export function playlistRowText(track: TrackItem): string {
+  return track.artist !== undefined && track.artist !== '' ? `${track.title} - ${track.artist}` : track.title;
+}
+
+/** Only the track that plays is highlighted, and only while this playlist plays. */
+export function isRowHighlighted(state: ActivePlayerState, track: TrackItem): boolean {
+  return state.isPlayerActive && state.currentMediaItem !== undefined && state.currentMediaItem.id === track.id;
+}
+
+interface PlaylistPageProps {
+  readonly pageKey: string;
+  readonly tracks: readonly TrackItem[];
+  readonly state: ActivePlayerState;
+  readonly onTap: (track: TrackItem) => void;
+}
+
+export function PlaylistPage({ pageKey, tracks, state, onTap }: PlaylistPageProps): ReactNode {
+  const scheme = useTheme().appTheme.colorScheme;
+  if (tracks.length === 0) {
+    return (
+      <Box data-page-key={pageKey} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', px: 3 }}>
+        <Typography variant="bodyMedium">{noTracksText}</Typography>
+      </Box>
+    );
+  }
+  const fill = scheme.primaryContainer || scheme.primary;
+  return (
+    <Box data-page-key={pageKey} sx={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}>
+      <List disablePadding>
+        {tracks.map((track, i) => {
+          const highlighted = isRowHighlighted(state, track);
+          return (
+            <Box component="li" key={`${track.id}#${i}`} sx={{ listStyle: 'none' }}>
+              <ListItem component="div" disablePadding secondaryAction={<AudioFavoriteButton item={track} />}>
+                <ListItemButton
+                  selected={highlighted}
+                  aria-current={highlighted ? 'true' : undefined}
+                  onClick={() => onTap(track)}
+                  sx={{
+                    minHeight: 56,
+                    pr: '64px !important',
+                    '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: fill, color: scheme.onPrimary },
+                  }}
+                >
+                  <Typography
+                    variant="bodyLarge"
+                    sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', color: 'inherit' }}
+                  >
+                    {playlistRowText(track)}
+                  </Typography>
+                </ListItemButton>
+              </ListItem>
+              <Divider sx={{ mx: 2 }} />
+            </Box>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}
+
+export interface AudioTrackTabsPlaylistProps {
+  /** The activity id (its route name). */
+  readonly playerId: string;
+  readonly controller: AnimationController;
+}
+
+export function AudioTrackTabsPlaylist({ playerId, controller }: AudioTrackTabsPlaylistProps): ReactNode {
+  const scheme = useTheme().appTheme.colorScheme;
+  const open = useAnimationValue(controller, Curves.standard);
+  const player = useCubit(ActivePlayerCubit);
+  const state = useCubitState(player, playlistBuildWhen);
+  const favoritesCubit = useCubit(AudioFavoritesCubit);
+  const favoritesState = useCubitState(favoritesCubit);
+  const [filterMode, setFilterMode] = useState(PlaylistFilterMode.all);
+
+  const list = currentPlaylist(state);
+  const ids = favoritesCubit.favoriteIds(favoritesState);
+  const favorites = list.filter((track) => ids.has(track.id));
+
+  const onTap = useCallback(
+    (track: TrackItem) => {
+      // The state at the moment of the tap: a rebuild may not have caught up with the handler yet.
+      tapPlaylistTrack(player, player.state, playerId, track).catch((error: unknown) => print(`Playlist tap failed: ${String(error)}`));
+    },
+    [player, playerId],
+  );
+
+  // Grows from its vertical centre; closed, it takes no room and cannot be reached.
+  const hidden = (1 - open) * 50;
+  return (
+    <Box
+      data-testid="playlist-panel"
+      aria-hidden={open === 0}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: scheme.background,
+        clipPath: `inset(${hidden}% 0 ${hidden}% 0)`,
+        visibility: open === 0 ? 'hidden' : 'visible',
+      }}
+    >
+      <PlaylistFilterView
+        filterMode={filterMode}
+        onFilterModeChanged={setFilterMode}
+        allPage={<PlaylistPage key={allPageKey} pageKey={allPageKey} tracks={list} state={state} onTap={onTap} />}
+        favoritesPage={<PlaylistPage key={favoritesPageKey} pageKey={favoritesPageKey} tracks={favorites} state={state} onTap={onTap} />}
+      />
+    </Box>
+  );
+}

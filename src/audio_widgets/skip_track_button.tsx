@@ -1,0 +1,37 @@
+// The shared body of the next and previous buttons.
+import IconButton from '@mui/material/IconButton';
+import SkipNext from '@mui/icons-material/SkipNext';
+import SkipPrevious from '@mui/icons-material/SkipPrevious';
+import { useEffect, type ReactNode } from 'react';
+import { AudioHandlerSingleton } from '../audio_utilities/audio_handler_singleton';
+import { useCubitState } from '../platform/state';
+import { fieldsChanged, runPlayerOperation, useActivePlayer, usePlayerColors } from './player_widget_support';
+import { skipTrackAction, type SkipDirection } from './skip_track_action';
+
+const rebuildWhen = fieldsChanged('currentMediaItem', 'isPlayerActive', 'duration');
+
+export function SkipTrackButton({ direction, iconSize }: { readonly direction: SkipDirection; readonly iconSize: number }): ReactNode {
+  const player = useActivePlayer();
+  const state = useCubitState(player, rebuildWhen);
+  const colors = usePlayerColors();
+  // Read at each rebuild: nothing has played yet in the process while there is none.
+  const action = skipTrackAction(state, direction, AudioHandlerSingleton.instance.audioHandler);
+  const enabled = action !== undefined;
+
+  // The notification learns the track's length whenever an enabled button is rebuilt.
+  useEffect(() => {
+    if (enabled) runPlayerOperation('send the track duration', () => player.sendTrackDuration());
+  }, [state, enabled, player]);
+
+  const Icon = direction === 'next' ? SkipNext : SkipPrevious;
+  return (
+    <IconButton
+      aria-label={direction === 'next' ? 'Next' : 'Previous'}
+      disabled={!enabled}
+      onClick={action && (() => runPlayerOperation(`skip to the ${direction} track`, action))}
+      sx={{ color: colors.onBackground }}
+    >
+      <Icon sx={{ fontSize: iconSize }} />
+    </IconButton>
+  );
+}

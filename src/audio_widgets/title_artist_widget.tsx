@@ -1,0 +1,47 @@
+// The current track's title and artist under the cover.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
+import type { ActivePlayerState } from '../audio_utilities/active_player_state';
+import type { TrackItem } from '../audio_utilities/track_item';
+import { useCubit, useCubitState, valueEquals } from '../platform/state';
+
+/** The track the screen shows: the playing one while active, the selected one otherwise. */
+export function shownTrack(state: ActivePlayerState): TrackItem | undefined {
+  return state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
+}
+
+export function titleArtistBuildWhen(previous: ActivePlayerState, current: ActivePlayerState): boolean {
+  return (
+    !valueEquals(previous.currentMediaItem, current.currentMediaItem) ||
+    !valueEquals(previous.currentInactiveMediaItem, current.currentInactiveMediaItem) ||
+    previous.currentMediaItem?.subtitle !== current.currentMediaItem?.subtitle ||
+    previous.isPlayerActive !== current.isPlayerActive
+  );
+}
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' } as const;
+
+export function TitleArtistWidget(): ReactNode {
+  const state = useCubitState(useCubit(ActivePlayerCubit), titleArtistBuildWhen);
+  const track = shownTrack(state);
+  const artist = track?.artist;
+  const hasArtist = artist !== undefined && artist !== '';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '5px', px: 3, textAlign: 'center' }} data-testid="title-artist">
+      <Typography variant="headlineSmall" component="h2" sx={{ ...oneLine, m: 0 }}>
+        {track?.title ?? ''}
+      </Typography>
+      {hasArtist ? (
+        <Typography variant="titleMedium" component="p" sx={{ ...oneLine, m: 0, opacity: 0.75 }}>
+          {artist}
+        </Typography>
+      ) : (
+        <Typography variant="bodyLarge" component="p" sx={{ ...oneLine, m: 0, opacity: 0.75 }}>
+          {track?.subtitle ?? ''}
+        </Typography>
+      )}
+    </Box>
+  );
+}

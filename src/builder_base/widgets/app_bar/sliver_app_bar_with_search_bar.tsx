@@ -1,0 +1,146 @@
+// The dashboard's collapsing app bar: a header that scrolls away with the content, its toolbar
+// fading out as it goes, with the search field over it.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Menu from '@mui/icons-material/Menu';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { useNavigator, useRoute } from '../../../platform/navigator';
+import { textStyleCss } from '../../../platform/theme/mui_theme';
+import type { AppBarTextTheme } from '../../helpers/app_bar_helpers';
+import { AppBarActions, type AppBarActionContext } from './app_bar_actions';
+import {
+  appBarBackgroundColor,
+  appBarForeground,
+  appBarIconSizes,
+  appBarShadow,
+  barIconCss,
+  titleSpacing,
+  toolbarHeight,
+  useAppTheme,
+} from './app_bar_style';
+import type { AppBarWithSearchBarProps } from './app_bar_with_search_bar';
+import { SearchBarWidget } from './search_bar_widget';
+import { CustomSliverDelegate, type CustomSliverDelegateFields, type SliverHeaderLayout } from './sliver_custom_delegate';
+import { useStatusBarInset } from './sliver_status_bar_inset';
+
+export interface SliverAppBarWithSearchBarProps extends AppBarWithSearchBarProps {
+  /** Expanded height below the status bar; never less than the toolbar's. */
+  readonly expandedHeight: number;
+  readonly textTheme: AppBarTextTheme;
+  /** What chosen overflow entries run with. */
+  readonly menuContext: AppBarActionContext;
+  /** How far the scroll view has scrolled; the header moves away by as much, up to its height. */
+  readonly scrollOffset: number;
+  /** Whether content is scrolled under the header, as the scroll view reports. */
+  readonly innerBoxIsScrolled: boolean;
+  readonly overlapsContent?: boolean;
+}
+
+/** The header's extents and toolbar opacity, for what is drawn behind the toolbar. */
+const FlexibleSpaceBarSettingsContext = createContext<SliverHeaderLayout | null>(null);
+
+export function useFlexibleSpaceBarSettings(): SliverHeaderLayout | null {
+  return useContext(FlexibleSpaceBarSettingsContext);
+}
+
+// Keeps the previous delegate while nothing it lists has changed, so the header is built only then.
+function useDelegate(fields: CustomSliverDelegateFields): CustomSliverDelegate {
+  const kept = useRef<CustomSliverDelegate | null>(null);
+  const next = new CustomSliverDelegate(fields);
+  if (kept.current === null || next.shouldRebuild(kept.current)) kept.current = next;
+  return kept.current;
+}
+
+/** The header; reads the nearest `SearchBarBloc` (the dashboard makes it) for its search field. */
+export function SliverAppBarWithSearchBar(props: SliverAppBarWithSearchBarProps): ReactNode {
+  const { showLeading, hasDrawer, onOpenDrawer, elevation, overlayStyle, actions, title, flexibleSpace, onSearch } = props;
+  const { expandedHeight, textTheme, menuContext, scrollOffset, innerBoxIsScrolled, overlapsContent = false } = props;
+  const theme = useAppTheme();
+  const muiTheme = useTheme();
+  const topPadding = useStatusBarInset();
+  const delegate = useDelegate({
+    topPadding, expandedHeight, showLeading, title, actions, flexibleSpace, elevation, textTheme, innerBoxIsScrolled, onSearch,
+  });
+  const layout = delegate.layout(scrollOffset);
+  const shrink = layout.maxExtent - layout.visibleExtent;
+  const icons = appBarIconSizes(theme);
+  const leading = useLeadingControl(delegate.showLeading, hasDrawer, onOpenDrawer);
+
+  return (
+    <FlexibleSpaceBarSettingsContext.Provider value={layout}>
+      <Box
+        component="header"
+        data-overlay-style={overlayStyle}
+        data-toolbar-opacity={layout.toolbarOpacity.toFixed(3)}
+        data-elevation={delegate.elevationFor(overlapsContent)}
+        sx={{
+          position: 'relative',
+          boxSizing: 'border-box',
+          height: layout.maxExtent,
+          paddingTop: `${delegate.topPadding}px`,
+          transform: shrink > 0 ? `translateY(${-shrink}px)` : undefined,
+          backgroundColor: appBarBackgroundColor(theme),
+          color: appBarForeground(theme),
+          boxShadow: appBarShadow(muiTheme, delegate.elevationFor(overlapsContent)),
+          // Drags on the bar's empty parts reach the scroll view under it; the controls take taps.
+          pointerEvents: 'none',
+          '& button, & a, & [role="button"]': { pointerEvents: 'auto' },
+        }}
+      >
+        {delegate.flexibleSpace !== undefined && <Box sx={{ position: 'absolute', inset: 0 }}>{delegate.flexibleSpace as ReactNode}</Box>}
+        <Box role="toolbar" sx={{ position: 'relative', display: 'flex', alignItems: 'center', height: toolbarHeight, opacity: layout.toolbarOpacity }}>
+          {leading !== null && (
+            <Box sx={{ width: toolbarHeight, height: toolbarHeight, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', ...barIconCss(icons.leading) }}>
+              {leading}
+            </Box>
+          )}
+          <Box
+            component="h1"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              m: 0,
+              ml: `${titleSpacing}px`,
+              mr: `${titleSpacing}px`,
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+              textOverflow: 'ellipsis',
+              color: appBarForeground(theme),
+              ...textStyleCss(textTheme.titleLarge),
+            }}
+          >
+            {delegate.title as ReactNode}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', ...barIconCss(icons.actions) }}>
+            <AppBarActions actions={actions} menuContext={menuContext} />
+          </Box>
+        </Box>
+        <Box sx={{ position: 'absolute', top: `${delegate.topPadding}px`, right: 0, width: '100%', height: toolbarHeight, pointerEvents: 'none' }}>
+          <SearchBarWidget onSearch={delegate.onSearch} height={toolbarHeight} />
+        </Box>
+      </Box>
+    </FlexibleSpaceBarSettingsContext.Provider>
+  );
+}
+
+// The menu button with a drawer, else back when the route can pop, else nothing (no space kept).
+function useLeadingControl(show: boolean, hasDrawer: boolean, onOpenDrawer: (() => void) | undefined): ReactNode {
+  const navigator = useNavigator();
+  const { canPop } = useRoute();
+  if (!show) return null;
+  if (hasDrawer) {
+    return (
+      <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer}>
+        <Menu />
+      </IconButton>
+    );
+  }
+  if (!canPop) return null;
+  return (
+    <IconButton aria-label="Back" onClick={() => navigator.maybePop()}>
+      <ArrowBack />
+    </IconButton>
+  );
+}

@@ -1,0 +1,60 @@
+import './dashboard_elements.css';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import type { ReactNode } from 'react';
+import { useNavigator, type NavigatorStack } from '../../../platform/navigator';
+import { textStyleCss } from '../../../platform/theme/mui_theme';
+import type { RoundedShape } from '../../../platform/widgets/geometry';
+import { assetUrl } from '../../activities/base_activity_widget';
+import { openExternalLink } from '../../helpers/open_external_link';
+import { NavigationController } from '../../services/navigation_controller';
+import { ActivityCard, LinkCard, type DashboardCard } from './dashboard_card';
+
+/** What a tap on the card does: open the target activity, or the address outside the app. */
+export function runCardTap(card: DashboardCard, navigator: NavigatorStack): void {
+  if (card instanceof ActivityCard) {
+    void NavigationController.instance.navigateTo(card.targetModel, navigator);
+  } else if (card instanceof LinkCard) {
+    // A link the platform cannot open rejects with "Could not launch …"; that is left to the
+    // uncaught-error handler, which only logs it.
+    void openExternalLink(card.url);
+  }
+}
+
+export function CardOutline({ shape }: { readonly shape: RoundedShape }): ReactNode {
+  return (
+    <span
+      aria-hidden
+      className="dashboard-card-outline"
+      style={{ borderRadius: shape.radius, border: shape.borderWidth > 0 ? `${shape.borderWidth}px solid ${shape.borderColor}` : undefined }}
+    />
+  );
+}
+
+/** A picture card: the picture covers it, the title sits in a band along the bottom. */
+export function DashboardCardView({ card }: { readonly card: DashboardCard }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <div className="dashboard-element-margin" style={{ padding: card.margin.css }}>
+      <Card
+        elevation={0}
+        className="dashboard-card-surface"
+        data-card-key={card.key}
+        sx={{ borderRadius: `${card.shape.radius}px`, backgroundColor: card.backgroundColor, backgroundImage: 'none' }}
+      >
+        <CardActionArea className="dashboard-card-action" onClick={() => runCardTap(card, navigator)}>
+          {card.image !== undefined && (
+            // Sized by the tile, never by the file, so nothing moves when it arrives.
+            <img className="dashboard-card-picture" src={assetUrl(card.image)} alt="" decoding="async" draggable={false} />
+          )}
+          <span className="dashboard-card-band">
+            <span className="dashboard-card-title" style={textStyleCss(card.titleStyle)}>
+              {card.title}
+            </span>
+          </span>
+        </CardActionArea>
+        <CardOutline shape={card.shape} />
+      </Card>
+    </div>
+  );
+}
