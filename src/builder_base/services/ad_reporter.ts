@@ -90,6 +90,8 @@ export class AdReporter {
   returnedFromBackground = false;
   /** The service's "isEnabled" switch; kept for the rest of the process. */
   isEnabled: boolean | undefined = true;
+  // No pings are scheduled between a pause and the next resume.
+  #inBackground = false;
   pingTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly #splashDelays = new Subject<number>();
@@ -129,8 +131,10 @@ export class AdReporter {
     if (!this.model.enabled) return;
     if (state === 'paused') {
       this.returnedFromBackground = true;
+      this.#inBackground = true;
       this.#cancelPingTimer();
     } else if (state === 'resumed') {
+      this.#inBackground = false;
       void this._pingRoutine();
     }
   }
@@ -163,7 +167,9 @@ export class AdReporter {
       // The earlier timer is cancelled, not just forgotten: a resume while a ping waits for its answer
       // would otherwise leave two timers, each starting its own chain of pings.
       this.#cancelPingTimer();
-      if (!this.#stopped) this.pingTimer = setTimeout(() => void this._pingRoutine(), pingIntervalMs);
+      // Pings run every 30 minutes only in the foreground: a ping answered after a pause schedules
+      // nothing, and the resume starts the chain again.
+      if (!this.#stopped && !this.#inBackground) this.pingTimer = setTimeout(() => void this._pingRoutine(), pingIntervalMs);
     }
   }
 

@@ -140,6 +140,25 @@ describe('pings', () => {
     expect(logged.some((e) => e.message.includes(signingKey))).toBe(false);
   });
 
+  it('schedules no background ping when the app is paused while a ping waits for its answer', async () => {
+    const { pings, lifecycle, releaseAll } = setUpReporter({ hold: true });
+    await settle();
+    lifecycle('paused');
+    releaseAll();
+    await settle();
+    await vi.advanceTimersByTimeAsync(pingIntervalMs * 3);
+    await settle();
+    expect(pings()).toHaveLength(1);
+    lifecycle('resumed');
+    await settle();
+    expect(pings()).toHaveLength(2);
+    releaseAll();
+    await settle();
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    await settle();
+    expect(pings()).toHaveLength(3);
+  });
+
   it('keeps one ping chain when the app resumes while a ping waits for its answer', async () => {
     const { pings, lifecycle, releaseAll } = setUpReporter({ hold: true });
     await settle();
