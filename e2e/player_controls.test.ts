@@ -203,6 +203,16 @@ test('in the app, a streamed track whose server has gone shows the playback erro
   // The media server goes away while the first track plays.
   await page.route(`${mediaUrl}/**`, (route) => route.abort('connectionrefused'));
   await next.click();
-  await expect(page.getByText('An error has occurred while trying to play audio tack', { exact: true })).toBeVisible({ timeout: 15_000 });
+  const bar = page.getByText('An error has occurred while trying to play audio tack', { exact: true });
+  await expect(bar).toBeVisible({ timeout: 15_000 });
+  // Above the screen's banner area, not over the banner.
+  await expect(screen.locator('.bottom-banner .admob-banner')).toBeVisible();
+  const bannerTop = (await screen.locator('.activity-frame-bottom').boundingBox())!.y;
+  const barBottom = async () => {
+    const b = (await page.locator('.MuiSnackbarContent-root').filter({ has: bar }).boundingBox())!;
+    return b.y + b.height;
+  };
+  await expect.poll(barBottom).toBeLessThan(bannerTop);
+  await expect.poll(barBottom).toBeGreaterThan(bannerTop - 40);
   await page.screenshot({ path: test.info().outputPath('player-error-bar.png') });
 });

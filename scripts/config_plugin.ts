@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { assetReferences, validateConfig } from '../src/builder/config/validate.ts';
+import { configuredOrigins, contentSecurityPolicy } from './content_security_policy.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
@@ -35,8 +36,7 @@ export function loadAppConfig(root: string, mode: string, options: AppConfigPlug
   } catch (e) {
     throw new Error(`The app configuration ${configPath} cannot be read: ${(e as Error).message}`, { cause: e });
   }
-  const overrides = { ...readLocalSettings(root), ...loadEnv(mode, root, 'VITE_'), ...pickViteEnv(process.env) };
-  const result = validateConfig(raw, overrides);
+  const result = validateConfig(raw, buildSettings(root, mode));
   const issues = result.ok ? [] : [...result.issues];
   if (result.ok) {
     for (const ref of assetReferences(result.config)) {
@@ -49,6 +49,11 @@ export function loadAppConfig(root: string, mode: string, options: AppConfigPlug
   return result.config;
 }
 
+/** The settings a build is given: local settings, then .env files, then the environment. */
+function buildSettings(root: string, mode: string): Record<string, string> {
+  return { ...readLocalSettings(root), ...loadEnv(mode, root, 'VITE_'), ...pickViteEnv(process.env) };
+}
+
 function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('VITE_') && typeof e[1] === 'string'));
 }
@@ -57,11 +62,18 @@ export function appConfigPlugin(options: AppConfigPluginOptions = {}): Plugin {
   let config: unknown;
   let root = process.cwd();
   let mode = 'production';
+  let building = false;
   return {
     name: 'app-config',
+    // The policy allows fonts from the app's own origin only, so small fonts stay files, not data: URLs.
+    config(user) {
+      if (user.build?.assetsInlineLimit !== undefined) return undefined;
+      return { build: { assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined) } };
+    },
     configResolved(resolved) {
       root = resolved.root;
       mode = resolved.mode;
+      building = resolved.command === 'build';
     },
     buildStart() {
       config = loadAppConfig(root, mode, options);
@@ -74,6 +86,17 @@ export function appConfigPlugin(options: AppConfigPluginOptions = {}): Plugin {
       if (id !== RESOLVED_ID) return null;
       config ??= loadAppConfig(root, mode, options);
       return `export default ${JSON.stringify(config)};`;
+    },
+    // The built app carries its policy; the dev server's module reloading needs inline script, so it gets none.
+    transformIndexHtml(html) {
+      if (!building) return html;
+      config ??= loadAppConfig(root, mode, options);
+      const policy = contentSecurityPolicy(configuredOrigins(config, buildSettings(root, mode)));
+      // Right after the charset, ahead of anything the policy governs.
+      const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
+      const charset = /<meta\s+charset=[^>]*>/i;
+      if (charset.test(html)) return html.replace(charset, (m) => `${m}\n    ${tag}`);
+      return html.replace(/<head[^>]*>/i, (m) => `${m}\n    ${tag}`);
     },
   };
 }

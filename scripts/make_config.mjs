@@ -14,7 +14,8 @@ const musicIcon = { codePoint: 61441, fontFamily: 'FontAwesome5_Solid', fontPack
 
 const globalColorScheme = {
   brightness: 'light',
-  primary: '#283593', onPrimary: '#FFFFFF', secondary: '#FFB300', onSecondary: '#000000',
+  // A deep amber, so secondary-coloured text reads on the light background.
+  primary: '#283593', onPrimary: '#FFFFFF', secondary: '#A15C00', onSecondary: '#FFFFFF',
   error: '#B00020', onError: '#FFFFFF', surface: '#FFFFFF', onSurface: '#1B1B1F',
   primaryContainer: '#C5CAE9', secondaryContainer: '#FFE082', background: '#F3F1F8', onBackground: '#1B1B1F',
 };
@@ -31,7 +32,7 @@ const playlistColors = [
 function activityTheme({ primary, secondary, background, appBar }) {
   return {
     colorScheme: {
-      ...globalColorScheme, primary, secondary, background,
+      ...globalColorScheme, primary, secondary, onSecondary: '#000000', background,
       onBackground: '#FFFFFF', surface: '#FFFFFF', primaryContainer: primary, secondaryContainer: secondary,
     },
     appBar: {

@@ -1,10 +1,12 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BaseActivity } from '../builder_base/activities/base_activity';
-import { AudioPlayerActivityWidget } from './audio_player_activity_widget';
+import { lazyScreen } from '../builder_base/activities/lazy_screen';
 import type { AudioPlayerModel } from './audio_player_model';
+
+const playerScreen = lazyScreen<AudioPlayerModel>(async () => (await import('./audio_player_activity_widget')).AudioPlayerActivityWidget);
 
 export class AudioPlayerActivity extends BaseActivity<AudioPlayerModel> {
   override buildScreen(model: AudioPlayerModel): ReactNode {
-    return createElement(AudioPlayerActivityWidget, { model });
+    return playerScreen(model);
   }
 }

@@ -18,6 +18,7 @@ import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar'
 import { LanguageSelectorWidget } from '../widgets/app_bar/language_selector_widget';
 import { ContentCrossFade } from '../widgets/content_cross_fade';
 import { openAppDrawer } from '../widgets/drawer/open_app_drawer';
+import { useBottomAreaReport } from '../widgets/message_bar/bottom_area';
 import { EdgeToEdgeStatusBarFix } from '../widgets/edge_to_edge_status_bar_fix';
 import { GamificationOverlay } from '../widgets/gamification/gamification_overlay';
 import { SearchResultsPane } from '../widgets/search/search_results_pane';
@@ -84,6 +85,8 @@ export function BaseActivityWidget({ model, children }: BaseActivityWidgetProps)
 
   const onOpenDrawer = drawer === undefined ? undefined : () => openAppDrawer(navigator, drawer, themeData);
   const bar = `calc(env(safe-area-inset-top, 0px) + 56px)`;
+  // The message bar sits above the top screen's bottom area, not over its banner.
+  const bottomAreaRef = useBottomAreaReport(isCurrent);
 
   return (
     <ThemeProvider theme={muiTheme}>
@@ -114,7 +117,7 @@ export function BaseActivityWidget({ model, children }: BaseActivityWidgetProps)
             <SearchCrossFade>{children}</SearchCrossFade>
           </CubitProvider>
         </EdgeToEdgeStatusBarFix>
-        <div className="activity-frame-bottom">{model.bannerEnabled ? <BottomBannerSlot model={model} /> : null}</div>
+        <div className="activity-frame-bottom" ref={bottomAreaRef}>{model.bannerEnabled ? <BottomBannerSlot model={model} /> : null}</div>
         <GamificationOverlay routeName={model.routeName} />
       </main>
     </ThemeProvider>

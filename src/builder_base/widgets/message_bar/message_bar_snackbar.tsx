@@ -1,10 +1,18 @@
 import Snackbar from '@mui/material/Snackbar';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { currentBottomArea, listenBottomArea } from './bottom_area';
 import { hideMessageBar, type MessageBar } from './message_bars';
 
 const shownFor = 4000;
+const gap = 16;
+
+/** Above the current screen's bottom area (which holds the bottom inset), or the bottom inset alone. */
+export function messageBarBottom(bottomArea: number): string {
+  return bottomArea > 0 ? `${bottomArea + gap}px` : `calc(env(safe-area-inset-bottom, 0px) + ${gap}px)`;
+}
 
 export default function MessageBarSnackbar({ bar }: { readonly bar: MessageBar | null }): ReactNode {
+  const bottomArea = useSyncExternalStore(listenBottomArea, currentBottomArea, currentBottomArea);
   return (
     <Snackbar
       key={bar?.id}
@@ -14,7 +22,7 @@ export default function MessageBarSnackbar({ bar }: { readonly bar: MessageBar |
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && bar !== null) hideMessageBar(bar);
       }}
-      sx={{ bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}
+      sx={{ bottom: messageBarBottom(bottomArea) }}
       slotProps={bar?.style === undefined ? undefined : { content: { sx: { backgroundColor: bar.style.backgroundColor, ...bar.style.textStyle } } }}
     />
   );

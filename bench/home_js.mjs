@@ -1,0 +1,29 @@
+// The JavaScript the home route loads, gzipped (-9), against the budget. Shared by bench/run.mjs and
+// bench/lighthouse.mjs so both print the same figure.
+import { gzipSync } from 'node:zlib';
+
+export const HOME_JS_BUDGET_KB = 110;
+
+/** Loads `/` in a fresh page of a Playwright browser, prints the table and returns the total in bytes. */
+export async function homeRouteJavaScript(browser, appUrl, { query = '' } = {}) {
+  const page = await browser.newPage();
+  const scripts = new Map();
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    try {
+      scripts.set(new URL(response.url()).pathname, await response.body());
+    } catch {
+      // a response without a body (redirect) carries no code
+    }
+  });
+  await page.goto(`${appUrl}/${query}`, { waitUntil: 'networkidle' });
+  await page.close();
+  const rows = [...scripts].map(([file, body]) => ({ file, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }));
+  const total = rows.reduce((n, r) => n + r.gzip, 0);
+  console.log('\nJavaScript loaded by the home route (gzip -9):');
+  for (const r of rows.sort((a, b) => b.gzip - a.gzip)) {
+    console.log(`  ${(r.gzip / 1024).toFixed(1).padStart(7)} KB  (${(r.raw / 1024).toFixed(1)} KB raw)  ${r.file}`);
+  }
+  console.log(`  total ${(total / 1024).toFixed(1)} KB; budget ${HOME_JS_BUDGET_KB} KB; ratio to budget ${(total / 1024 / HOME_JS_BUDGET_KB).toFixed(2)}`);
+  return total;
+}

@@ -1,0 +1,68 @@
+// The production build's Content-Security-Policy: scripts from the app's own origin only (no eval, no
+// inline script), network and media requests to the app's origin and the hosts the configuration names.
+
+/** Build settings naming hosts the app talks to, with what each is for (used in error messages). */
+const hostSettings = [
+  ['VITE_MEDIA_BASE_URL', 'the media host'],
+  ['VITE_REPORTER_BASE_URL', 'the reporting host'],
+  ['VITE_ANALYTICS_COLLECTOR_URL', 'the analytics collector'],
+] as const;
+
+/** The origin of an http(s) URL; anything else is an error naming `what`. */
+export function originOf(url: string, what: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    throw new Error(`${what}: "${url}" is not a URL`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(`${what}: "${url}" is not an http or https URL`);
+  return parsed.origin;
+}
+
+interface ConfigShape {
+  readonly activities?: ReadonlyArray<{ readonly model?: { readonly tracks?: ReadonlyArray<{ readonly sourceType?: string; readonly uri?: string }> } }>;
+  readonly adReporter?: { readonly baseUrl?: string };
+}
+
+/**
+ * The hosts the app requests beyond its own origin: the streamed tracks' origins and the ad reporter's
+ * from the checked configuration, plus the media, reporting and analytics settings the build was given.
+ */
+export function configuredOrigins(config: unknown, env: Readonly<Record<string, string | undefined>>): string[] {
+  const data = (config ?? {}) as ConfigShape;
+  const origins: string[] = [];
+  (data.activities ?? []).forEach((activity, i) => {
+    (activity.model?.tracks ?? []).forEach((track, j) => {
+      if (track.sourceType === 'network' && typeof track.uri === 'string') origins.push(originOf(track.uri, `activities.${i}.model.tracks.${j}.uri`));
+    });
+  });
+  const reporter = data.adReporter?.baseUrl;
+  if (typeof reporter === 'string' && reporter.trim() !== '') origins.push(originOf(reporter, 'adReporter.baseUrl'));
+  for (const [name, what] of hostSettings) {
+    const value = env[name];
+    if (value !== undefined && value.trim() !== '') origins.push(originOf(value, `${name} (${what})`));
+  }
+  return [...new Set(origins)];
+}
+
+/** The policy text for a <meta http-equiv> tag (which cannot carry frame-ancestors). */
+export function contentSecurityPolicy(hosts: readonly string[]): string {
+  const extra = hosts.filter((h) => h !== "'self'");
+  const directives: ReadonlyArray<readonly [string, readonly string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    // MUI's styles are injected at run time and the launch screen's CSS is inline.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'blob:', 'data:']],
+    ['font-src', ["'self'"]],
+    ['connect-src', ["'self'", ...extra]],
+    ['media-src', ["'self'", 'blob:', ...extra]],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`).join('; ');
+}
