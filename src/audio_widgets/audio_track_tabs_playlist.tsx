@@ -7,7 +7,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { AudioFavoriteButton } from '../audio_player_activity/audio_favorite_button';
 import { AudioFavoritesCubit } from '../audio_player_activity/audio_favorites_cubit';
 import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
@@ -106,6 +106,22 @@ export interface AudioTrackTabsPlaylistProps {
 export function AudioTrackTabsPlaylist({ playerId, controller }: AudioTrackTabsPlaylistProps): ReactNode {
   const scheme = useTheme().appTheme.colorScheme;
   const open = useAnimationValue(controller, Curves.standard);
+  // Grows from its vertical centre; closed, it takes no room and cannot be reached. Only this box
+  // follows the animation's frames (inline style, no new style rule per frame); the lists do not.
+  const hidden = (1 - open) * 50;
+  return (
+    <Box
+      data-testid="playlist-panel"
+      aria-hidden={open === 0}
+      sx={{ position: 'absolute', inset: 0, backgroundColor: scheme.background }}
+      style={{ clipPath: `inset(${hidden}% 0 ${hidden}% 0)`, visibility: open === 0 ? 'hidden' : 'visible' }}
+    >
+      <PlaylistPanelContent playerId={playerId} />
+    </Box>
+  );
+}
+
+const PlaylistPanelContent = memo(function PlaylistPanelContent({ playerId }: { readonly playerId: string }): ReactNode {
   const player = useCubit(ActivePlayerCubit);
   const state = useCubitState(player, playlistBuildWhen);
   const favoritesCubit = useCubit(AudioFavoritesCubit);
@@ -124,26 +140,12 @@ export function AudioTrackTabsPlaylist({ playerId, controller }: AudioTrackTabsP
     [player, playerId],
   );
 
-  // Grows from its vertical centre; closed, it takes no room and cannot be reached.
-  const hidden = (1 - open) * 50;
   return (
-    <Box
-      data-testid="playlist-panel"
-      aria-hidden={open === 0}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: scheme.background,
-        clipPath: `inset(${hidden}% 0 ${hidden}% 0)`,
-        visibility: open === 0 ? 'hidden' : 'visible',
-      }}
-    >
-      <PlaylistFilterView
-        filterMode={filterMode}
-        onFilterModeChanged={setFilterMode}
-        allPage={<PlaylistPage key={allPageKey} pageKey={allPageKey} tracks={list} state={state} onTap={onTap} />}
-        favoritesPage={<PlaylistPage key={favoritesPageKey} pageKey={favoritesPageKey} tracks={favorites} state={state} onTap={onTap} />}
-      />
-    </Box>
+    <PlaylistFilterView
+      filterMode={filterMode}
+      onFilterModeChanged={setFilterMode}
+      allPage={<PlaylistPage key={allPageKey} pageKey={allPageKey} tracks={list} state={state} onTap={onTap} />}
+      favoritesPage={<PlaylistPage key={favoritesPageKey} pageKey={favoritesPageKey} tracks={favorites} state={state} onTap={onTap} />}
+    />
   );
-}
+});
