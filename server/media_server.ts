@@ -26,9 +26,9 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   if (header === undefined) return 'none';
   const match = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
   if (!match) return 'none';
-  const spec = (match[1] ?? '').trim();
-  if (spec.includes(',')) return 'none';
-  const parts = /^(\d*)-(\d*)$/.exec(spec);
+  const rangeText = (match[1] ?? '').trim();
+  if (rangeText.includes(',')) return 'none';
+  const parts = /^(\d*)-(\d*)$/.exec(rangeText);
   if (!parts || (parts[1] === '' && parts[2] === '')) return 'unsatisfiable';
   const [, first = '', last = ''] = parts;
   if (first === '') {

@@ -1,25 +1,20 @@
 // The app bar of the activity screen frame: a toolbar with the search field over it.
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Menu from '@mui/icons-material/Menu';
 import type { ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../platform/navigator';
 import { CubitProvider } from '../../../platform/state';
 import type { SystemOverlayStyle } from '../../../platform/theme';
 import type { AppBarAction } from '../../models/app_bar_action';
 import { SearchBarBloc } from '../../services/search/search_bar_bloc';
-import { AppBarActions, useAppBarActionContext } from './app_bar_actions';
+import { useAppBarActionContext } from './app_bar_actions';
+import { AppBarToolbar, useLeadingControl } from './app_bar_toolbar';
 import {
   appBarBackgroundColor,
   appBarForeground,
   appBarIconSizes,
   appBarShadow,
   appBarTitleStyle,
-  barIconCss,
   statusBarInset,
-  titleSpacing,
   toolbarHeight,
   useAppTheme,
 } from './app_bar_style';
@@ -73,32 +68,7 @@ function AppBarBody({ showLeading, hasDrawer, onOpenDrawer, elevation, overlaySt
       }}
     >
       {flexibleSpace !== undefined && <Box sx={{ position: 'absolute', inset: 0 }}>{flexibleSpace}</Box>}
-      <Box role="toolbar" sx={{ position: 'relative', display: 'flex', alignItems: 'center', height: toolbarHeight }}>
-        {leading !== null && (
-          <Box sx={{ width: toolbarHeight, height: toolbarHeight, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', ...barIconCss(icons.leading) }}>
-            {leading}
-          </Box>
-        )}
-        <Box
-          component="h1"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            m: 0,
-            ml: `${titleSpacing}px`,
-            mr: `${titleSpacing}px`,
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            textOverflow: 'ellipsis',
-            ...appBarTitleStyle(theme),
-          }}
-        >
-          {title}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', ...barIconCss(icons.actions) }}>
-          <AppBarActions actions={actions} menuContext={menuContext} />
-        </Box>
-      </Box>
+      <AppBarToolbar leading={leading} title={title} titleCss={appBarTitleStyle(theme)} actions={actions} menuContext={menuContext} icons={icons} />
       {/* The closed field takes no taps; the toolbar under it stays usable. */}
       <Box sx={{ position: 'absolute', top: statusBarInset, right: 0, width: '100%', height: toolbarHeight, pointerEvents: 'none' }}>
         <SearchBarWidget onSearch={onSearch} height={toolbarHeight} />
@@ -108,21 +78,3 @@ function AppBarBody({ showLeading, hasDrawer, onOpenDrawer, elevation, overlaySt
 }
 
 // The menu button with a drawer, else back when the route can pop, else nothing (no space kept).
-function useLeadingControl(show: boolean, hasDrawer: boolean, onOpenDrawer: (() => void) | undefined): ReactNode {
-  const navigator = useNavigator();
-  const { canPop } = useRoute();
-  if (!show) return null;
-  if (hasDrawer) {
-    return (
-      <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer}>
-        <Menu />
-      </IconButton>
-    );
-  }
-  if (!canPop) return null;
-  return (
-    <IconButton aria-label="Back" onClick={() => navigator.maybePop()}>
-      <ArrowBack />
-    </IconButton>
-  );
-}

@@ -1,22 +1,17 @@
 // The dashboard's collapsing app bar: a header that scrolls away with the content, its toolbar
 // fading out as it goes, with the search field over it.
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Menu from '@mui/icons-material/Menu';
 import { createContext, useContext, useRef, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../platform/navigator';
 import { textStyleCss } from '../../../platform/theme/mui_theme';
 import type { AppBarTextTheme } from '../../helpers/app_bar_helpers';
-import { AppBarActions, type AppBarActionContext } from './app_bar_actions';
+import type { AppBarActionContext } from './app_bar_actions';
+import { AppBarToolbar, useLeadingControl } from './app_bar_toolbar';
 import {
   appBarBackgroundColor,
   appBarForeground,
   appBarIconSizes,
   appBarShadow,
-  barIconCss,
-  titleSpacing,
   toolbarHeight,
   useAppTheme,
 } from './app_bar_style';
@@ -90,33 +85,15 @@ export function SliverAppBarWithSearchBar(props: SliverAppBarWithSearchBarProps)
         }}
       >
         {delegate.flexibleSpace !== undefined && <Box sx={{ position: 'absolute', inset: 0 }}>{delegate.flexibleSpace as ReactNode}</Box>}
-        <Box role="toolbar" sx={{ position: 'relative', display: 'flex', alignItems: 'center', height: toolbarHeight, opacity: layout.toolbarOpacity }}>
-          {leading !== null && (
-            <Box sx={{ width: toolbarHeight, height: toolbarHeight, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', ...barIconCss(icons.leading) }}>
-              {leading}
-            </Box>
-          )}
-          <Box
-            component="h1"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              m: 0,
-              ml: `${titleSpacing}px`,
-              mr: `${titleSpacing}px`,
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-              textOverflow: 'ellipsis',
-              color: appBarForeground(theme),
-              ...textStyleCss(textTheme.titleLarge),
-            }}
-          >
-            {delegate.title as ReactNode}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', ...barIconCss(icons.actions) }}>
-            <AppBarActions actions={actions} menuContext={menuContext} />
-          </Box>
-        </Box>
+        <AppBarToolbar
+          leading={leading}
+          title={delegate.title as ReactNode}
+          titleCss={{ color: appBarForeground(theme), ...textStyleCss(textTheme.titleLarge) }}
+          actions={actions}
+          menuContext={menuContext}
+          icons={icons}
+          opacity={layout.toolbarOpacity}
+        />
         <Box sx={{ position: 'absolute', top: `${delegate.topPadding}px`, right: 0, width: '100%', height: toolbarHeight, pointerEvents: 'none' }}>
           <SearchBarWidget onSearch={delegate.onSearch} height={toolbarHeight} />
         </Box>
@@ -126,21 +103,3 @@ export function SliverAppBarWithSearchBar(props: SliverAppBarWithSearchBarProps)
 }
 
 // The menu button with a drawer, else back when the route can pop, else nothing (no space kept).
-function useLeadingControl(show: boolean, hasDrawer: boolean, onOpenDrawer: (() => void) | undefined): ReactNode {
-  const navigator = useNavigator();
-  const { canPop } = useRoute();
-  if (!show) return null;
-  if (hasDrawer) {
-    return (
-      <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer}>
-        <Menu />
-      </IconButton>
-    );
-  }
-  if (!canPop) return null;
-  return (
-    <IconButton aria-label="Back" onClick={() => navigator.maybePop()}>
-      <ArrowBack />
-    </IconButton>
-  );
-}
