@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createAppModel } from '../../../builder/config';
@@ -100,7 +100,11 @@ describe('BaseActivityWidget', () => {
     const stale = new TitleActivity(Object.assign(Object.create(Object.getPrototypeOf(about) as object) as BaseActivityModel, about, { title: 'Stale' }));
     const stranger = new TitleActivity(Object.assign(Object.create(Object.getPrototypeOf(about) as object) as BaseActivityModel, about, { routeName: '/elsewhere', title: 'Own' }));
     await show({ '/about': () => stale.getActivity(), '/elsewhere': () => stranger.getActivity() }, '/about');
-    expect(frame('About page')?.querySelector('h1')?.textContent).toBe('About');
+    // The about screen's code loads on first use.
+    await vi.waitFor(async () => {
+      await act(async () => { await new Promise((r) => setTimeout(r, 10)); });
+      expect(frame('About page')?.querySelector('h1')?.textContent).toBe('About');
+    });
     await act(async () => { navigatorRef.current!.pushNamed('/elsewhere'); await Promise.resolve(); });
     expect(document.querySelector('[data-kind="title"]')?.textContent).toBe('Own');
   });
