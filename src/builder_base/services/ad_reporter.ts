@@ -2,7 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import { print } from '../../platform/diagnostics';
 import type { AdReporterModel } from '../models/ad_reporter_model';
 import { decodeBody, HttpClient, type FetchFunction } from './ad_reporter_http';
-import { appLifecycle, type AppLifecycleSource, type AppLifecycleState } from './ad_reporter_lifecycle';
+import { appLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../platform/system/app_lifecycle';
 import type { InterstitialManager } from './ads/interstitial/interstitial_manager';
 
 export const pingIntervalMs = 30 * 60 * 1000;

@@ -4,7 +4,7 @@ import { captureDiagnostics, type DiagnosticsEntry } from '../../../platform/dia
 import { AdReporterModel } from '../../models/ad_reporter_model';
 import { AdReporter, base64Url, hmacSha1, pingIntervalMs, sign } from '../ad_reporter';
 import { decodeBody } from '../ad_reporter_http';
-import type { AppLifecycleState } from '../ad_reporter_lifecycle';
+import type { AppLifecycleState } from '../../../platform/system/app_lifecycle';
 import { InterstitialManager } from '../ads/interstitial/interstitial_manager';
 
 const appKey = '5b7c2e91-4d3a-4f6e-9a80-1c2d3e4f5a6b';

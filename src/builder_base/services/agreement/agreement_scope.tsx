@@ -1,26 +1,13 @@
 // Above the navigator: owns the agreement state holder and opens the agreement dialog when asked.
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { print } from '../../../platform/diagnostics';
+import { exitApp } from '../../../platform/system/app_exit';
 import { PopupRoute, type NavigatorStack } from '../../../platform/navigator';
 import { CubitProvider, useCubit, useCubitListener } from '../../../platform/state';
 import { AgreementCubit } from './agreement_cubit';
 import { AgreementDialog } from './agreement_dialog';
 import { AgreementMandatoryState, AgreementPromptState, type AgreementState } from './agreement_state';
 
-/** Asks the system to end the app: the native shell exits; a browser closes the window if it may. */
-export async function exitApp(): Promise<void> {
-  try {
-    const { Capacitor } = await import('@capacitor/core');
-    if (Capacitor.isNativePlatform()) {
-      const { App } = await import('@capacitor/app');
-      await App.exitApp();
-      return;
-    }
-  } catch (error) {
-    print(`Could not exit the app: ${String(error)}`);
-  }
-  window.close();
-}
 
 export interface AgreementScopeProps {
   /** The app's navigator, for opening the dialog over the current screen. */

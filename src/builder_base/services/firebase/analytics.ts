@@ -1,5 +1,6 @@
 import type { Analytics as FirebaseAnalytics } from 'firebase/analytics';
 import { FlurryAgent, type FlurryEventRecordStatus } from '../../../platform/analytics_sdk';
+import { getPreferencesStore } from '../../../platform/storage/preferences_store';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import type { NavigationListener } from '../navigation_listener';
 
@@ -46,9 +47,8 @@ export class Analytics implements NavigationListener {
 
   async #readEnabledFlag(): Promise<void> {
     try {
-      const { Preferences } = await import('@capacitor/preferences');
-      const { value } = await Preferences.get({ key: analyticsEnabledKey });
-      this.analyticsEnabled = parseAnalyticsEnabled(value);
+      const store = await getPreferencesStore();
+      this.analyticsEnabled = parseAnalyticsEnabled(await store.getString(analyticsEnabledKey));
     } catch {
       // No store on this platform: the flag stays on.
     }

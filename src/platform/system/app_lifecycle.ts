@@ -1,7 +1,7 @@
-// App lifecycle as the ad reporter sees it: paused when the app goes to the background, resumed when it
+// App lifecycle: paused when the app goes to the background, resumed when it
 // comes back. The native shell tells this through the app plug-in; in a browser the page's visibility
 // is the same signal (the plug-in's web side listens to it too, so only one of the two is used).
-import { isNativePlatform } from '../../platform/system/native_platform';
+import { isNativePlatform } from './native_platform';
 
 export type AppLifecycleState = 'resumed' | 'paused' | 'inactive' | 'detached';
 
