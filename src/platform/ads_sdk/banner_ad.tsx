@@ -1,8 +1,7 @@
 // Banner ads: a fixed-size creative shown inline by AdWidget.
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import type { AdRequest, LoadAdError } from './ad_request';
-import { InlineAd } from './inline_ad';
-import { callBack } from './simulated_network';
+import type { AdRequest } from './ad_request';
+import { InlineAd, type InlineAdListener } from './inline_ad';
 import { TestAdIcon, TestAdLabel, testAdLabel } from './test_ad_parts';
 import type { TestCreative } from './test_creatives';
 
@@ -20,16 +19,8 @@ export class AdSize {
   }
 }
 
-export interface BannerAdListener {
-  /** The load served an ad; AdWidget can show it now. */
-  readonly onAdLoaded?: (ad: BannerAd) => void;
-  /** The load answered an error; the ad will show nothing and should be disposed. */
-  readonly onAdFailedToLoad?: (ad: BannerAd, error: LoadAdError) => void;
-  /** Once per ad: at least half of it was in view for one continuous second. */
-  readonly onAdImpression?: (ad: BannerAd) => void;
-  /** The user tapped the creative. */
-  readonly onAdClicked?: (ad: BannerAd) => void;
-}
+/** The ad's callbacks. */
+export type BannerAdListener = InlineAdListener<BannerAd>;
 
 export interface BannerAdOptions {
   readonly adUnitId: string;
@@ -51,22 +42,6 @@ export class BannerAd extends InlineAd {
 
   override toString(): string {
     return `BannerAd#${this._number}(adUnitId: ${this.adUnitId}, size: ${this.size.toString()})`;
-  }
-
-  protected _onLoaded(): void {
-    callBack('onAdLoaded', () => this.listener.onAdLoaded?.(this));
-  }
-
-  protected _onFailedToLoad(error: LoadAdError): void {
-    callBack('onAdFailedToLoad', () => this.listener.onAdFailedToLoad?.(this, error));
-  }
-
-  protected _onImpression(): void {
-    callBack('onAdImpression', () => this.listener.onAdImpression?.(this));
-  }
-
-  protected _onClicked(): void {
-    callBack('onAdClicked', () => this.listener.onAdClicked?.(this));
   }
 
   _render(creative: TestCreative): ReactNode {

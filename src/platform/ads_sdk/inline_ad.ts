@@ -4,12 +4,24 @@ import type { ReactNode } from 'react';
 import { print } from '../diagnostics';
 import type { AdRequest, LoadAdError, ResponseInfo } from './ad_request';
 import { ImpressionTracker } from './impression_tracker';
-import { requestAd, type PendingLoad } from './simulated_network';
+import { callBack, requestAd, type PendingLoad } from './simulated_network';
 import { nextTestCreative, type TestCreative } from './test_creatives';
 
 export type InlineAdState = 'new' | 'loading' | 'loaded' | 'failed' | 'disposed';
 
 let nextAdNumber = 1;
+
+/** What banner and native ads tell their owner (method signatures, so a banner's listener is an inline ad's listener too). */
+export interface InlineAdListener<A> {
+  /** The load served an ad; AdWidget can show it now. */
+  onAdLoaded?(ad: A): void;
+  /** The load answered an error; the ad will show nothing and should be disposed. */
+  onAdFailedToLoad?(ad: A, error: LoadAdError): void;
+  /** Once per ad: at least half of it was in view for one continuous second. */
+  onAdImpression?(ad: A): void;
+  /** The user tapped the ad. */
+  onAdClicked?(ad: A): void;
+}
 
 export abstract class InlineAd {
   readonly adUnitId: string;
@@ -86,10 +98,23 @@ export abstract class InlineAd {
     return null;
   }
 
-  protected abstract _onLoaded(): void;
-  protected abstract _onFailedToLoad(error: LoadAdError): void;
-  protected abstract _onImpression(): void;
-  protected abstract _onClicked(): void;
+  abstract readonly listener: InlineAdListener<this>;
+
+  protected _onLoaded(): void {
+    callBack('onAdLoaded', () => this.listener.onAdLoaded?.(this));
+  }
+
+  protected _onFailedToLoad(error: LoadAdError): void {
+    callBack('onAdFailedToLoad', () => this.listener.onAdFailedToLoad?.(this, error));
+  }
+
+  protected _onImpression(): void {
+    callBack('onAdImpression', () => this.listener.onAdImpression?.(this));
+  }
+
+  protected _onClicked(): void {
+    callBack('onAdClicked', () => this.listener.onAdClicked?.(this));
+  }
   /** The creative's elements; AdWidget places them in its tracked box. */
   abstract _render(creative: TestCreative): ReactNode;
 

@@ -1,21 +1,12 @@
 // Native ads: the network serves assets, a native ad factory registered under an id lays them out.
 import type { ReactNode } from 'react';
 import { LoadAdError, LoadAdErrorCode, simulatedAdsDomain, type AdRequest } from './ad_request';
-import { InlineAd } from './inline_ad';
+import { InlineAd, type InlineAdListener } from './inline_ad';
 import { nativeAdFactory } from './native_ad_factories';
-import { callBack } from './simulated_network';
 import type { TestCreative } from './test_creatives';
 
-export interface NativeAdListener {
-  /** The load served an ad; AdWidget can show it now. */
-  readonly onAdLoaded?: (ad: NativeAd) => void;
-  /** The load answered an error (also when no factory is registered under the ad's factory id). */
-  readonly onAdFailedToLoad?: (ad: NativeAd, error: LoadAdError) => void;
-  /** Once per ad: at least half of it was in view for one continuous second. */
-  readonly onAdImpression?: (ad: NativeAd) => void;
-  /** The user tapped the ad. */
-  readonly onAdClicked?: (ad: NativeAd) => void;
-}
+/** The ad's callbacks (a failed load also when no factory is registered under its factory id). */
+export type NativeAdListener = InlineAdListener<NativeAd>;
 
 /** What the network serves for a native ad. */
 export interface NativeAdAssets {
@@ -67,22 +58,6 @@ export class NativeAd extends InlineAd {
       `No native ad factory is registered under the id "${this.factoryId}".`,
       null,
     );
-  }
-
-  protected _onLoaded(): void {
-    callBack('onAdLoaded', () => this.listener.onAdLoaded?.(this));
-  }
-
-  protected _onFailedToLoad(error: LoadAdError): void {
-    callBack('onAdFailedToLoad', () => this.listener.onAdFailedToLoad?.(this, error));
-  }
-
-  protected _onImpression(): void {
-    callBack('onAdImpression', () => this.listener.onAdImpression?.(this));
-  }
-
-  protected _onClicked(): void {
-    callBack('onAdClicked', () => this.listener.onAdClicked?.(this));
   }
 
   _render(creative: TestCreative): ReactNode {
