@@ -59,7 +59,7 @@ describe('dashboard screen', () => {
   it('asks the rating prompt after it is drawn', () => {
     const maybeShow = vi.spyOn(RateApp.instance, 'maybeShow');
     const { screen } = mountDashboard();
-    expect(maybeShow).toHaveBeenCalledWith({ navigator: screen.navigator });
+    expect(maybeShow).toHaveBeenCalledWith({ navigator: screen.navigator, route: screen.navigator.routes[0] });
   });
 
   it('opens a card\'s activity through the navigation service', () => {

@@ -9,7 +9,8 @@ import { SearchQueryCubit } from '../../services/search/search_query_cubit';
 import { appModelProvider } from '../app_model_provider';
 import { BaseActivity } from '../base_activity';
 import type { BaseActivityModel } from '../base_activity_model';
-import { BaseActivityWidget, statusBarColor } from '../base_activity_widget';
+import { BaseActivityWidget } from '../base_activity_widget';
+import { statusBarColor } from '../screen_surface';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

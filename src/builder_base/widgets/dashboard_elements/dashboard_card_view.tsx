@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useNavigator, type NavigatorStack } from '../../../platform/navigator';
 import { textStyleCss } from '../../../platform/theme/mui_theme';
 import type { RoundedShape } from '../../../platform/widgets/geometry';
-import { assetUrl } from '../../activities/base_activity_widget';
+import { assetUrl } from '../../activities/screen_surface';
 import { openExternalLink } from '../../helpers/open_external_link';
 import { NavigationController } from '../../services/navigation_controller';
 import { ActivityCard, LinkCard, type DashboardCard } from './dashboard_card';

@@ -1,0 +1,92 @@
+// What every activity screen shares, the frame and the dashboard alike: its theme, the rating check after
+// each frame, the screen landmark over its background, the status-bar style, and the bottom (banner) area.
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useEffect, type ReactNode } from 'react';
+import { useNavigator, useRoute } from '../../platform/navigator';
+import { useProvided } from '../../platform/state';
+import { formatColor, parseColor } from '../../platform/theme/color';
+import { toMuiTheme } from '../../platform/theme/mui_theme';
+import { appBarBackground, type ThemeData } from '../../platform/theme/theme_data';
+import { themeWithDirection } from '../helpers/theme_direction';
+import { RateApp } from '../services/rate_app';
+import { BottomBannerSlot } from '../widgets/ads/bottom_banner_slot';
+import { EdgeToEdgeStatusBarFix } from '../widgets/edge_to_edge_status_bar_fix';
+import { useBottomAreaReport } from '../widgets/message_bar/bottom_area';
+import { appModelProvider } from './app_model_provider';
+import type { BaseActivityModel } from './base_activity_model';
+
+/** Packaged files are served under the app's base URL. */
+export function assetUrl(key: string): string {
+  return `${import.meta.env.BASE_URL}${key.replace(/^\/+/, '')}`;
+}
+
+/** Light icons unless the bar is light: what a theme without an overlay style gets. */
+export function overlayStyleOf(theme: ThemeData): 'light' | 'dark' {
+  return theme.appBarTheme?.systemOverlayStyle ?? (theme.colorScheme.brightness === 'dark' ? 'light' : 'dark');
+}
+
+/** What the status bar shows behind it: a translucent app bar blended over the screen's background. */
+export function statusBarColor(theme: ThemeData): string {
+  const bar = appBarBackground(theme);
+  try {
+    const top = parseColor(bar);
+    if (top.a === 255) return bar;
+    const bottom = parseColor(theme.scaffoldBackgroundColor);
+    const a = top.a / 255;
+    const mix = (t: number, b: number) => t * a + b * (1 - a);
+    return formatColor({ r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b), a: 255 });
+  } catch {
+    return bar;
+  }
+}
+
+/** The screen's theme: its model's own, else the app's. */
+export function useScreenTheme(model: BaseActivityModel): ThemeData {
+  const appModel = useProvided(appModelProvider);
+  return model.theme ?? appModel.theme;
+}
+
+export interface ScreenSurfaceProps {
+  readonly model: BaseActivityModel;
+  /** Class of the landmark; the bottom area gets the same name + "-bottom". */
+  readonly className: string;
+  /** App bar and content, under the status-bar style keeper. */
+  readonly children: ReactNode;
+  /** Drawn over everything else. */
+  readonly overlay?: ReactNode;
+}
+
+export function ScreenSurface({ model, className, children, overlay }: ScreenSurfaceProps): ReactNode {
+  const navigator = useNavigator();
+  const { isCurrent, route } = useRoute();
+  const themeData = useScreenTheme(model);
+  // The root decides the text direction (a right-to-left locale); each screen keeps it in its own theme.
+  const muiTheme = themeWithDirection(toMuiTheme(themeData), useTheme().direction);
+  // The message bar sits above the top screen's bottom area, not over its banner.
+  const bottomAreaRef = useBottomAreaReport(isCurrent);
+
+  // After every frame the rating prompt may show itself.
+  useEffect(() => {
+    void RateApp.instance.maybeShow({ navigator, route });
+  });
+
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <main
+        className={className}
+        aria-label={model.semanticLabel}
+        style={{
+          backgroundColor: themeData.scaffoldBackgroundColor,
+          backgroundImage: model.backgroundImage ? `url("${assetUrl(model.backgroundImage)}")` : undefined,
+          color: themeData.colorScheme.onBackground,
+        }}
+      >
+        <EdgeToEdgeStatusBarFix overlayStyle={overlayStyleOf(themeData)} color={statusBarColor(themeData)} active={isCurrent}>
+          {children}
+        </EdgeToEdgeStatusBarFix>
+        <div className={`${className}-bottom`} ref={bottomAreaRef}>{model.bannerEnabled ? <BottomBannerSlot model={model} /> : null}</div>
+        {overlay}
+      </main>
+    </ThemeProvider>
+  );
+}
