@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium } from './find_chromium.mjs';
-import { freePort } from './free_port.mjs';
+import { freePorts } from './free_port.mjs';
 import { buildAll, startStack } from './stack.mjs';
 
 const chromium = await findChromium();
@@ -13,16 +13,15 @@ const work = mkdtempSync(path.join(tmpdir(), 'e2e-build-'));
 const dirs = { appOutDir: path.join(work, 'app'), harnessOutDir: path.join(work, 'harness') };
 let code = 1;
 try {
-  // The built app must point its streamed tracks at this run's media server, so pick its port first.
-  const mediaPort = await freePort();
+  // Every port up front and distinct (a port picked but not yet bound could be handed out again). The built
+  // app must point its streamed tracks and reports at this run's servers, so they are known before the build.
+  const [mediaPort, reporterPort, appPort, harnessPort] = await freePorts(4);
   process.env.VITE_MEDIA_BASE_URL = `http://127.0.0.1:${mediaPort}`;
-  // Likewise the reporting stand-in.
-  const reporterPort = await freePort();
   process.env.VITE_REPORTER_BASE_URL = `https://127.0.0.1:${reporterPort}`;
   // The analytics agent posts to the stand-in's collector, so tests can read the events it sent.
   process.env.VITE_ANALYTICS_COLLECTOR_URL = `https://127.0.0.1:${reporterPort}/__collector/events`;
   await buildAll({ harness: true, quiet: true, ...dirs });
-  const stack = await startStack({ appPort: await freePort(), harnessPort: await freePort(), mediaPort, reporterPort, quiet: true, ...dirs });
+  const stack = await startStack({ appPort, harnessPort, mediaPort, reporterPort, quiet: true, ...dirs });
   const env = {
     ...process.env, CHROMIUM_PATH: chromium, APP_URL: stack.appUrl, HARNESS_URL: stack.harnessUrl, MEDIA_URL: stack.mediaUrl,
     REPORTER_URL: stack.reporterUrl,
