@@ -25,7 +25,7 @@ const harness = {
   /** Starts the media-session service with a handler on these tracks, as the active player does. */
   async start(items: TrackItemFields[], index = 0): Promise<void> {
     const cubit = { setActivePlayer: (id: string) => void harness.stopped.push(id) };
-    const handler = await initAudioService(cubit, index, items.map((i) => new TrackItem(i)), {
+    const handler = await initAudioService(cubit, index, items.map((i) => new TrackItem(i)), {}, {
       applicationId: 'com.lumenchorus.hymnsofgrace',
       // Cached covers live in the temporary directory; here every one is the packaged default.
       artworkResolver: () => Promise.resolve(defaultCover),

@@ -1,6 +1,6 @@
 // One playlist's player. It always shows the playlist's own tracks; while its id is the app-wide
 // active player it drives the one background handler and mirrors it into the state.
-import { combineLatest, distinctUntilChanged, filter, map, type Observable, type Subscription } from 'rxjs';
+import { Observable, combineLatest, distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
 import { AudioPlayerAudiosListRepository, type AudioPlayerRepository } from '../audio_player_activity/audio_player_repository';
 import type { AudiosListContentSource } from '../audio_player_activity/audios_list_content_source';
 import type { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
@@ -12,7 +12,7 @@ import { ActiveAudioPlayerRxState, ActivePlayerState, ActivePlayerStatus, Tracks
 import type { AudioHandlerBackgroundTask, StoppedPlayerRecord } from './audio_handler_background_task';
 import { AudioHandlerSingleton } from './audio_handler_singleton';
 import { AudioPlayerType } from './audio_model';
-import { initAudioService } from './audio_service_init';
+import { initAudioService, type AudioServiceStartOptions } from './audio_service_init';
 import { CoverImageRepository, isNetworkTrackId } from './cover_image_repository';
 import { CustomActionName } from './custom_action_helper';
 import { ErrorState } from './error_state';
@@ -21,12 +21,22 @@ import { PlayerLoopMode } from './player_states';
 import { RadioAudioHandler } from './radio_audio_handler';
 import { TrackItem } from './track_item';
 
-/** Starts the media-session service with a new handler on the queue. */
+/**
+ * Starts the media-session service with a new handler on the queue. The handler is built, and told to
+ * play when asked, before the promise is returned: a press's play() must not wait for anything.
+ */
 export type AudioServiceStarter = (
   globalAudioPlayerCubit: StoppedPlayerRecord,
   initialIndex: number,
   initialQueue: readonly TrackItem[],
+  options: AudioServiceStartOptions,
 ) => Promise<AudioHandlerBackgroundTask>;
+
+/** Whether the page is out of sight; with a way to hear when that changes. */
+export interface PageVisibility {
+  readonly hidden: () => boolean;
+  readonly changes: Observable<boolean>;
+}
 
 /** What the player needs of `AudioHandlerSingleton`. */
 export type HandlerHolder = Pick<AudioHandlerSingleton, 'audioHandler' | 'setAudioHandler'>;
@@ -39,7 +49,16 @@ export interface ActivePlayerOptions {
   /** Defaults to the process's `AudioHandlerSingleton`. */
   readonly audioHandlerSingleton?: () => HandlerHolder;
   readonly tracksRepository?: (contentSource: AudiosListContentSource) => AudioPlayerRepository;
+  /** The album line the notification shows for the playlist's tracks (they carry none). */
+  readonly playlistTitle?: string;
+  /** Defaults to the page's visibility. */
+  readonly visibility?: PageVisibility;
+  /** Defaults to performance.now. */
+  readonly now?: () => number;
 }
+
+/** The shown position follows playback at most this often; seeks, pauses and track changes show at once. */
+export const positionRedrawMs = 250;
 
 /** The last track counts as played out this close to its end. */
 export const endOfQueueMargin = 200;
@@ -65,8 +84,28 @@ export function tracksLoadingErrorState(error: unknown): ErrorState {
   return new ErrorState('Error', 'There was an error while trying to open audio tracks.');
 }
 
-type SubscriptionKind = 'global' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'cover';
-const subscriptionKinds: readonly SubscriptionKind[] = ['combined', 'global', 'playing', 'duration', 'position', 'errors', 'cover'];
+type SubscriptionKind = 'global' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'cover' | 'visibility';
+const subscriptionKinds: readonly SubscriptionKind[] = ['combined', 'global', 'playing', 'duration', 'position', 'errors', 'cover', 'visibility'];
+
+const repeatToLoop: Readonly<Record<HandlerRepeatMode, PlayerLoopMode>> = {
+  none: PlayerLoopMode.off,
+  one: PlayerLoopMode.one,
+  all: PlayerLoopMode.all,
+  group: PlayerLoopMode.all,
+};
+
+function documentVisibility(): PageVisibility {
+  const doc = typeof document === 'undefined' ? undefined : document;
+  return {
+    hidden: () => doc?.visibilityState === 'hidden',
+    changes: new Observable<boolean>((subscriber) => {
+      if (doc === undefined) return undefined;
+      const onChange = (): void => subscriber.next(doc.visibilityState === 'hidden');
+      doc.addEventListener('visibilitychange', onChange);
+      return () => doc.removeEventListener('visibilitychange', onChange);
+    }),
+  };
+}
 
 export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Recorded only: every player of this app plays a playlist. */
@@ -81,7 +120,16 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   readonly #singleton: () => HandlerHolder;
   readonly #tracksRepository: (contentSource: AudiosListContentSource) => AudioPlayerRepository;
   readonly #subscriptions = new Map<SubscriptionKind, Subscription>();
+  readonly #playlistTitle: string | undefined;
+  readonly #visibility: PageVisibility;
+  readonly #now: () => number;
   #loadRequest = 0;
+  // Taking playback over stops the old handler, which marks the app-wide player "stopped" on its way
+  // out; this player stays active through that, so the screen draws the press once.
+  #takeovers = 0;
+  // The position shown, and when; the latest one heard while hidden or between redraws.
+  #positionShownAt = Number.NEGATIVE_INFINITY;
+  #latestPosition: number | undefined;
   // Cover runs go one after another; a newer current item cancels the run in progress.
   #coverRuns: Promise<void> = Promise.resolve();
   #coverRun: AbortController | undefined;
@@ -96,15 +144,31 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const applicationId = options.applicationId;
     this.#startAudioService =
       options.startAudioService ??
-      ((global, index, queue) => initAudioService(global, index, queue, applicationId === undefined ? {} : { applicationId }));
+      ((global, index, queue, start) => initAudioService(global, index, queue, start, applicationId === undefined ? {} : { applicationId }));
     this.#singleton = options.audioHandlerSingleton ?? (() => AudioHandlerSingleton.instance);
     this.#tracksRepository = options.tracksRepository ?? ((source) => new AudioPlayerAudiosListRepository(source));
+    this.#playlistTitle = options.playlistTitle;
+    this.#visibility = options.visibility ?? documentVisibility();
+    this.#now = options.now ?? (() => performance.now());
 
     // Reopened while its playlist plays: show the running playback rather than start anew.
     if (globalAudioPlayerCubit.state.activePlayerId === playerId) {
       this.connectToHandler().catch((e: unknown) => print(`Player ${playerId} could not connect to the running handler: ${String(e)}`));
     }
-    this.#hold('global', globalAudioPlayerCubit.stream.subscribe((s) => this.#update({ isPlayerActive: s.activePlayerId === playerId })));
+    this.#hold(
+      'global',
+      globalAudioPlayerCubit.stream.subscribe((s) => {
+        if (this.#takeovers > 0 && s.activePlayerId === 'stopped') return;
+        this.#update({ isPlayerActive: s.activePlayerId === playerId });
+      }),
+    );
+    // Back in sight: show where playback is now.
+    this.#hold(
+      'visibility',
+      this.#visibility.changes.subscribe((hidden) => {
+        if (!hidden && this.#latestPosition !== undefined) this.#showPosition(this.#latestPosition);
+      }),
+    );
   }
 
   // ---- tracks
@@ -147,27 +211,53 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const entry = Number.isInteger(index) ? queue[index] : undefined;
     if (entry === undefined) throw new RangeError(`No track at index ${index} of a queue of ${queue.length}`);
     const tracks = [...queue];
-    this.#setActivePlayer(this.playerId);
-    this.#cancel('combined');
-    this.#update({
-      currentIndex: index,
-      speed: 1,
-      queue: tracks,
-      currentMediaItem: new TrackItem({ id: entry.id, title: entry.title, album: entry.album, artist: entry.artist, duration: 0, playable: true }),
-    });
-    await this.initAudioHandler(playerId, index, tracks, options.playAudioFiles ?? true);
+    this.#takeovers++;
+    try {
+      this.#setActivePlayer(this.playerId);
+      this.#cancel('combined');
+      this.#update({
+        currentIndex: index,
+        speed: 1,
+        queue: tracks,
+        currentMediaItem: new TrackItem({ id: entry.id, title: entry.title, album: entry.album, artist: entry.artist, duration: 0, playable: true }),
+        // What was shown of the previous track must not stand for the new one.
+        position: 0,
+        duration: 0,
+      });
+      await this.initAudioHandler(playerId, index, tracks, options.playAudioFiles ?? true);
+    } finally {
+      this.#takeovers--;
+      // A start that failed leaves the app-wide record as the old handler's stop set it.
+      if (this.#takeovers === 0) this.#update({ isPlayerActive: this.globalAudioPlayerCubit.state.activePlayerId === this.playerId });
+    }
   }
 
+  /**
+   * Starts a new handler on the queue, then stops and disposes of the one this player held. The new
+   * one comes first: its engine takes the media element over and, when playback is asked for, calls
+   * play() before this method first waits, so a press's play() runs inside the press (mobile browsers
+   * refuse it later). Only the player that holds the handler disposes of it; another player's is just
+   * stopped when the new one is handed to the singleton.
+   */
   async initAudioHandler(playerId: string, index: number, queue: readonly TrackItem[], playAudioFiles: boolean): Promise<void> {
-    // Only the player that holds the handler disposes of it; another player's is just stopped below.
     const previous = this.audioHandlerSingleton?.audioHandler;
+    let starting: Promise<AudioHandlerBackgroundTask>;
+    try {
+      starting = this.#startAudioService(this.globalAudioPlayerCubit, index, queue, {
+        playWhenReady: playAudioFiles,
+        ownerId: this.playerId,
+        ...(this.#playlistTitle === undefined ? {} : { album: this.#playlistTitle }),
+      });
+    } catch (e) {
+      starting = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
     if (previous !== undefined) {
       await this.#command('stop the previous handler', () => previous.stop());
       await this.#command('dispose of the previous handler', () => previous.customAction(CustomActionName.dispose));
     }
     let handler: AudioHandlerBackgroundTask;
     try {
-      handler = await this.#startAudioService(this.globalAudioPlayerCubit, index, queue);
+      handler = await starting;
     } catch (e) {
       debugPrint(String(e));
       this.#update({ activePlayerStatus: ActivePlayerStatus.error, errorState: handlerStartErrorState() });
@@ -398,6 +488,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       queue: [...queue],
       processingState: playbackState.processingState,
       tracksStatus: TracksStatus.tracksLoaded,
+      // What plays, not what this screen last chose: a reopened screen, or a new handler that starts
+      // at normal speed without a loop, shows the truth.
+      speed: playbackState.speed,
+      loopMode: repeatToLoop[playbackState.repeat] ?? PlayerLoopMode.off,
     });
   }
 
@@ -428,14 +522,36 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   #subscribeToPosition(): Promise<void> {
     const handler = this.#handler;
     const positions: Observable<number> | undefined = handler instanceof RadioAudioHandler ? handler.positionStream : handler?.player.positionStream;
+    this.#positionShownAt = Number.NEGATIVE_INFINITY;
     this.#hold(
       'position',
       positions?.subscribe((position) => {
         if (!this.endReached) this.#checkEnd(position);
-        this.#update({ position });
+        this.#offerPosition(position);
       }),
     );
     return Promise.resolve();
+  }
+
+  /**
+   * Every engine position feeds the end check; the state shows one at most every 250 ms while
+   * playback runs on, at once when it jumps (a seek, a new track) or stands still (a pause), and none
+   * while the page is hidden (shown again when it comes back).
+   */
+  #offerPosition(position: number): void {
+    this.#latestPosition = position;
+    if (this.#visibility.hidden()) return;
+    const state = this.state;
+    const now = this.#now();
+    const elapsed = now - this.#positionShownAt;
+    const expected = state.position + (state.playing ? elapsed * state.speed : 0);
+    const jumped = Math.abs(position - expected) > 1000 || position < state.position;
+    if (elapsed >= positionRedrawMs || jumped || !state.playing) this.#showPosition(position, now);
+  }
+
+  #showPosition(position: number, now = this.#now()): void {
+    this.#positionShownAt = now;
+    this.#update({ position });
   }
 
   /** `skipReplayed`: the error stream keeps its latest record; a screen that connects later must not show it again. */

@@ -1,5 +1,5 @@
 // Transport operations and custom actions of every background handler, on top of one playback engine.
-import { ReplaySubject, Subscription } from 'rxjs';
+import { ReplaySubject, Subscription, type Observable } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import {
   ConcatenatingAudioSource,
@@ -33,6 +33,29 @@ export function playerErrorState(): ErrorState {
   return new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...');
 }
 
+export function offlineErrorState(): ErrorState {
+  return new ErrorState('Network error', 'You are offline');
+}
+
+export function unreachableErrorState(): ErrorState {
+  return new ErrorState('Network error', 'Failed to get audio track. Is the device online?.');
+}
+
+/** What a listener is told about a failed entry: offline and unreachable media say so. */
+export function playbackErrorState(error: unknown): ErrorState {
+  if (error instanceof PlayerError && error.failure === 'offline') return offlineErrorState();
+  if (error instanceof PlayerError && error.failure === 'network') return unreachableErrorState();
+  return trackErrorState();
+}
+
+/** How a new handler starts. */
+export interface HandlerStartOptions {
+  /** Play as soon as the queue is set: the engine's play() then runs before the caller's first wait. */
+  readonly playWhenReady?: boolean;
+  /** The player that started the handler: a play after a stop makes it the active one again. */
+  readonly ownerId?: string;
+}
+
 const noop = (): void => undefined;
 
 export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackItem> {
@@ -44,38 +67,62 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
   reportTrackError = true;
   /** The handler's subscriptions to the engine, cancelled by "dispose". */
   protected readonly engineSubscriptions = new Subscription();
+  /** Playback was asked for and not paused or stopped since: retried loads keep playing. */
+  protected playRequested: boolean;
+  readonly ownerId: string | undefined;
+  #stopped = false;
+  #disposed = false;
 
   constructor(
     readonly player: PlaybackEngine<TrackItem>,
     readonly globalAudioPlayerCubit: StoppedPlayerRecord,
+    options: HandlerStartOptions = {},
   ) {
     super();
+    this.playRequested = options.playWhenReady ?? false;
+    this.ownerId = options.ownerId;
+  }
+
+  /** The engine's duration of the current entry, for the lock screen's progress. */
+  get mediaDuration(): Observable<number | undefined> {
+    return this.player.durationStream;
   }
 
   override play(): Promise<void> {
+    this.#userCommand();
+    this.playRequested = true;
+    // Play from the lock screen or a headset after Stop: the playlist that owns the handler is the
+    // active one again, so its screen shows what plays.
+    if (this.#stopped && !this.#disposed && this.ownerId !== undefined) this.globalAudioPlayerCubit.setActivePlayer(this.ownerId);
+    this.#stopped = false;
     return this.player.play();
   }
 
   override pause(): Promise<void> {
+    this.playRequested = false;
     return this.player.pause();
   }
 
   override seek(position: number, index?: number): Promise<void> {
+    if (index !== undefined && index !== this.player.currentIndex) this.#userCommand();
     return this.player.seek(position, index === undefined ? {} : { index });
   }
 
   override async skipToNext(): Promise<void> {
     const next = this.player.nextIndex;
+    this.#userCommand();
     if (next !== undefined) await this.player.seek(0, { index: next });
   }
 
   override async skipToPrevious(): Promise<void> {
     const previous = this.player.previousIndex;
+    this.#userCommand();
     if (previous !== undefined) await this.player.seek(0, { index: previous });
   }
 
   override skipToQueueItem(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this.queue.value.length) return Promise.resolve();
+    this.#userCommand();
     const entry = queueIndexOf(this.player, index);
     // Not awaited: the caller moves on while the entry opens; a failure reaches errorStream.
     if (entry !== undefined) this.player.seek(0, { index: entry }).catch(noop);
@@ -106,6 +153,8 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
   }
 
   override async stop(): Promise<void> {
+    this.#stopped = true;
+    this.playRequested = false;
     this.globalAudioPlayerCubit.setActivePlayer('stopped');
     if (this.player.playing) await this.player.pause();
     await this.player.seek(0);
@@ -116,6 +165,7 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
   override async customAction(name: string, extras?: CustomActionExtras): Promise<void> {
     switch (name) {
       case CustomActionName.dispose:
+        this.#disposed = true;
         await this.player.dispose();
         this.engineSubscriptions.unsubscribe();
         void super.stop();
@@ -168,10 +218,18 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
     this.queue.next(state.effectiveSequence.flatMap((source) => (source.tag === undefined ? [] : [source.tag])));
   }
 
-  protected reportPlaybackError(): void {
+  protected reportPlaybackError(error?: unknown): void {
     if (!this.reportTrackError) return;
     this.reportTrackError = false;
-    this.errorStream.next(trackErrorState());
+    this.errorStream.next(playbackErrorState(error));
+  }
+
+  /**
+   * A listener's own choice (play, another track) is a new attempt: if it fails too, they are told
+   * again; the queue's own moves stay quiet after one report.
+   */
+  #userCommand(): void {
+    this.reportTrackError = true;
   }
 
   /** Wires the four engine subscriptions, in start-up order. */
@@ -180,7 +238,7 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
     this.engineSubscriptions.add(player.playbackEventStream.subscribe((event) => this.publishPlaybackState(event)));
     this.engineSubscriptions.add(player.currentIndexStream.subscribe((index) => this.publishCurrentItem(index)));
     this.engineSubscriptions.add(player.sequenceStateStream.subscribe((state) => this.publishSequence(state)));
-    this.engineSubscriptions.add(player.errorStream.subscribe(() => this.reportPlaybackError()));
+    this.engineSubscriptions.add(player.errorStream.subscribe((error) => this.reportPlaybackError(error)));
   }
 
   // ---- custom actions

@@ -6,7 +6,7 @@ import { ActivePlayerCubit, type ActivePlayerOptions } from './active_player_cub
 export class AudioPlayerCubit extends ActivePlayerCubit {
   /** The player of an activity (its route name is the player id), already loading the activity's tracks. */
   static forModel(model: AudioPlayerModel, globalAudioPlayerCubit: GlobalAudioPlayerCubit, options: ActivePlayerOptions = {}): AudioPlayerCubit {
-    const cubit = new AudioPlayerCubit(model.routeName, globalAudioPlayerCubit, options);
+    const cubit = new AudioPlayerCubit(model.routeName, globalAudioPlayerCubit, { playlistTitle: model.title, ...options });
     void cubit.loadTracks(model.contentSource);
     return cubit;
   }

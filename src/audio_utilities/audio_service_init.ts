@@ -1,7 +1,8 @@
 // Starting the media-session service with a playlist handler.
 import { AudioServiceConfig, audioService, type ArtworkResolver, type AudioService } from '../platform/media_session';
-import { temporaryDirectory } from '../platform/storage/temporary_directory';
-import { seekStep, type StoppedPlayerRecord } from './audio_handler_background_task';
+import { temporaryDirectory, temporaryFileUri } from '../platform/storage/temporary_directory';
+import { seekStep, type HandlerStartOptions, type StoppedPlayerRecord } from './audio_handler_background_task';
+import { defaultCoverAsset, defaultCoverFileName, packagedAssetUrl } from './cover_image_repository';
 import { RegularAudioHandler, type PlaybackEngineFactory } from './regular_audio_handler';
 import type { TrackItem } from './track_item';
 
@@ -37,17 +38,40 @@ export function audioServiceConfig(applicationId: string): AudioServiceConfig {
   });
 }
 
-/** Starts the service with a new handler on the queue and returns it; failures reach the caller. */
+/** How one start goes: the handler's start options, and the album line for tracks that have none. */
+export interface AudioServiceStartOptions extends HandlerStartOptions {
+  readonly album?: string;
+}
+
+/**
+ * The notification's artwork for a cached cover file. The default cover's file holds the packaged
+ * picture byte for byte, so the packaged picture stands for it: one stable URL, shown at once for
+ * every track until its own cover arrives.
+ */
+export function coverArtworkResolver(files: Pick<ReturnType<typeof temporaryDirectory>, 'objectUrlFor'> = temporaryDirectory()): ArtworkResolver {
+  const defaultUri = temporaryFileUri(defaultCoverFileName);
+  const defaultUrl = packagedAssetUrl(defaultCoverAsset);
+  return (uri) => (uri === defaultUri ? Promise.resolve(defaultUrl) : files.objectUrlFor(uri));
+}
+
+/**
+ * Starts the service with a new handler on the queue and returns it; failures reach the caller. The
+ * handler is built (and, with `playWhenReady`, told to play) before this returns its promise.
+ */
 export function initAudioService(
   globalAudioPlayerCubit: StoppedPlayerRecord,
   initialIndex: number,
   initialQueue: readonly TrackItem[],
+  options: AudioServiceStartOptions = {},
   setup: AudioServiceSetup = {},
 ): Promise<RegularAudioHandler> {
   const s = { ...defaults, ...setup };
+  const { album, ...handlerOptions } = options;
   return (s.service ?? audioService()).init({
     config: audioServiceConfig(s.applicationId ?? ''),
-    artworkResolver: s.artworkResolver ?? ((uri) => temporaryDirectory().objectUrlFor(uri)),
-    builder: () => new RegularAudioHandler(globalAudioPlayerCubit, initialIndex, initialQueue, s.createPlayer),
+    artworkResolver: s.artworkResolver ?? coverArtworkResolver(),
+    defaultArtwork: packagedAssetUrl(defaultCoverAsset),
+    ...(album === undefined ? {} : { album }),
+    builder: () => new RegularAudioHandler(globalAudioPlayerCubit, initialIndex, initialQueue, s.createPlayer, handlerOptions),
   });
 }

@@ -1,6 +1,12 @@
 // The playlist handler: queues the given tracks in the engine and starts publishing.
-import { AudioPlayer, AudioSource, ConcatenatingAudioSource, PlayerInterruptedError, type PlaybackEngine } from '../platform/audio';
-import { AudioHandlerBackgroundTask, playerErrorState, type StoppedPlayerRecord } from './audio_handler_background_task';
+import { AudioPlayer, AudioSource, ConcatenatingAudioSource, PlayerError, PlayerInterruptedError, type PlaybackEngine } from '../platform/audio';
+import {
+  AudioHandlerBackgroundTask,
+  playbackErrorState,
+  playerErrorState,
+  type HandlerStartOptions,
+  type StoppedPlayerRecord,
+} from './audio_handler_background_task';
 import type { TrackItem } from './track_item';
 
 /** Entries tried, from the first, when the queue cannot be opened at the initial index. */
@@ -17,8 +23,9 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     readonly initialIndex: number,
     readonly initialQueue: readonly TrackItem[],
     createPlayer: PlaybackEngineFactory = () => new AudioPlayer<TrackItem>(),
+    options: HandlerStartOptions = {},
   ) {
-    super(createPlayer(), globalAudioPlayerCubit);
+    super(createPlayer(), globalAudioPlayerCubit, options);
     this.startUp = this.#startUp();
   }
 
@@ -28,37 +35,49 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     this.subscribeToEngine();
   }
 
-  /** Opens the queue at the initial index; when that fails, at entries 0 to 5 in turn, silently. */
+  /**
+   * Opens the queue at the initial index; when that fails, at entries 0 to 5 in turn, playing the
+   * first that opens if playback was asked for. Media that cannot be reached at all (offline, a dead
+   * host) is reported at once instead of walking the queue, and so is a queue none of whose tried
+   * entries opens.
+   */
   protected async loadSources(): Promise<void> {
     let playlist: ConcatenatingAudioSource<TrackItem>;
     let first: Promise<unknown>;
     try {
       playlist = new ConcatenatingAudioSource(this.queue.value.map((item) => AudioSource.uri(item.id, { tag: item })));
       this.playlist = playlist;
-      first = this.player.setAudioSource(playlist, { initialIndex: this.initialIndex });
+      first = this.#load(playlist, this.initialIndex);
     } catch {
       this.errorStream.next(playerErrorState());
       return;
     }
-    if (await opened(first)) return;
-    for (let i = 0; i < playlist.length && i <= lastRetryEntry; i++) {
-      let attempt: Promise<unknown>;
+    let failure = await loadFailure(first);
+    for (let i = 0; failure !== undefined && i < playlist.length && i <= lastRetryEntry; i++) {
+      if (failure instanceof PlayerError && failure.unreachable) break;
       try {
-        attempt = this.player.setAudioSource(playlist, { initialIndex: i });
+        failure = await loadFailure(this.#load(playlist, i));
       } catch {
         return;
       }
-      if (await opened(attempt)) return;
     }
+    if (failure !== undefined) this.errorStream.next(playbackErrorState(failure));
+  }
+
+  /** One load; playback asked for meanwhile starts with it, inside the caller's gesture for the first. */
+  #load(playlist: ConcatenatingAudioSource<TrackItem>, index: number): Promise<unknown> {
+    const load = this.player.setAudioSource(playlist, { initialIndex: index });
+    if (this.playRequested) void this.player.play();
+    return load;
   }
 }
 
-// True when the load succeeded, or was cut short by a stop or a newer load (nothing to retry then).
-async function opened(load: Promise<unknown>): Promise<boolean> {
+// The failure of a load; none when it succeeded or was cut short by a stop or a newer load (nothing to retry then).
+async function loadFailure(load: Promise<unknown>): Promise<unknown> {
   try {
     await load;
-    return true;
+    return undefined;
   } catch (e) {
-    return e instanceof PlayerInterruptedError;
+    return e instanceof PlayerInterruptedError ? undefined : (e ?? new Error('The load failed'));
   }
 }

@@ -1,4 +1,4 @@
-import { TimeoutError } from 'rxjs';
+import { Subject, TimeoutError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudiosListContentSource } from '../../audio_player_activity/audios_list_content_source';
 import { ContentSourceResponse, type EmptyMetaPayload } from '../../content_source/content_source';
@@ -110,8 +110,8 @@ describe('taking over playback', () => {
     await settle();
     expect(a.state.isPlayerActive).toBe(false);
     expect(b.state.isPlayerActive).toBe(true);
-    // Active, inactive while the old handler stops (it marks "stopped"), active again.
-    expect(bActive.filter((v, i, all) => i === 0 || all[i - 1] !== v)).toEqual([true, false, true]);
+    // Active throughout: the old handler's "stopped" on its way out is not shown as a flicker.
+    expect(bActive.filter((v, i, all) => i === 0 || all[i - 1] !== v)).toEqual([true]);
     expect(first.engine.calls).toContain('stop');
     expect(first.engine.calls).not.toContain('dispose');
 
@@ -320,5 +320,79 @@ describe('mirroring the handler', () => {
     expect(cubit.state).toBe(before);
     expect(engine.calls).not.toEqual(expect.arrayContaining(['stop']));
     expect(engine.calls).not.toEqual(expect.arrayContaining(['dispose']));
+  });
+});
+
+describe('what the screen is given', () => {
+  it('a press plays before anything is awaited, and the old handler stops after', async () => {
+    const w = world();
+    const cubit = w.player('/a');
+    await cubit.playQueue('/a', 0, playlist(2));
+    const old = w.last();
+    old.engine.calls.length = 0;
+    const pressed = cubit.playQueue('/a', 1, playlist(2));
+    // Still inside the press: the new engine has its source and was told to play; the old one is not yet disposed of.
+    expect(w.last().engine.calls).toEqual(['load 1', 'play']);
+    expect(old.engine.calls).not.toContain('dispose');
+    await pressed;
+    expect(old.engine.calls).toEqual(expect.arrayContaining(['stop', 'dispose']));
+    expect(cubit.state).toMatchObject({ isPlayerActive: true, playing: true, currentIndex: 1 });
+  });
+
+  it('a reopened screen shows the speed and loop mode that play, not its defaults', async () => {
+    const w = world();
+    const first = w.player('/a');
+    await first.playQueue('/a', 0, playlist(3));
+    await first.setSpeed(1.5);
+    await first.toggleLoopMode();
+    await first.close();
+    const { engine } = w.last();
+    engine.emit({});
+
+    const reopened = w.player('/a');
+    await settle();
+    expect(reopened.state).toMatchObject({ isPlayerActive: true, speed: 1.5, loopMode: 'one' });
+    // A new start plays at normal speed without a loop, and says so.
+    await reopened.playQueue('/a', 0, playlist(3));
+    await settle();
+    expect(reopened.state).toMatchObject({ speed: 1, loopMode: 'off' });
+  });
+
+  it('follows playback at most every 250 ms, at once on a jump or a pause, and not at all while hidden', async () => {
+    let now = 0;
+    let hidden = false;
+    const visibility = new Subject<boolean>();
+    const w = world();
+    const cubit = w.player('/a', { now: () => now, visibility: { hidden: () => hidden, changes: visibility } });
+    await cubit.playQueue('/a', 0, playlist(1));
+    await settle();
+    const { engine } = w.last();
+    engine.durations.next(20_000);
+    const shown: number[] = [];
+    cubit.stream.subscribe((s) => shown.push(s.position));
+    for (let t = 0; t <= 1000; t += 25) {
+      now = t;
+      engine.positions.next(t);
+    }
+    expect(shown.filter((p, i, all) => all.indexOf(p) === i)).toEqual([250, 500, 750, 1000]);
+    now = 1010;
+    engine.positions.next(9000);
+    expect(cubit.state.position).toBe(9000);
+
+    hidden = true;
+    const before = shown.length;
+    for (let t = 1100; t <= 5000; t += 25) {
+      now = t;
+      engine.positions.next(9000 + t);
+    }
+    expect(shown).toHaveLength(before);
+    // The end check still hears every position.
+    engine.positions.next(19_900);
+    await settle();
+    expect(cubit.endReached).toBe(true);
+    hidden = false;
+    visibility.next(false);
+    // Back in sight: the latest position heard.
+    expect(cubit.state.position).toBe(19_900);
   });
 });

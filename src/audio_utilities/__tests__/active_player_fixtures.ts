@@ -69,9 +69,9 @@ export function world() {
     });
   };
 
-  const startAudioService: AudioServiceStarter = (g, index, queue) => {
+  const startAudioService: AudioServiceStarter = (g, index, queue, start) => {
     const engine = new DrivenEngine();
-    const handler = new RegularAudioHandler(g, index, queue, () => engine);
+    const handler = new RegularAudioHandler(g, index, queue, () => engine, start);
     started.push({ handler, engine });
     return Promise.resolve(handler);
   };

@@ -7,6 +7,7 @@ import {
   type LoopMode,
   type PlaybackEngine,
   type PlaybackEvent,
+  type PlayerFailure,
   type ProcessingState,
   type SequenceState,
   type UriAudioSource,
@@ -20,6 +21,8 @@ export class FakeEngine implements PlaybackEngine<TrackItem> {
   readonly calls: string[] = [];
   /** Loads at these entries fail. */
   readonly failingEntries = new Set<number>();
+  /** What the failing loads report. */
+  failure: PlayerFailure = 'source';
   throwOnLoad = false;
   /** Entries each load started at, in order. */
   readonly loadOrder: number[] = [];
@@ -72,7 +75,7 @@ export class FakeEngine implements PlaybackEngine<TrackItem> {
         this.publishSequence();
       });
     }
-    if (this.failingEntries.has(index)) return Promise.reject(new PlayerError(4, 'missing', index));
+    if (this.failingEntries.has(index)) return Promise.reject(new PlayerError(4, 'missing', index, this.failure));
     this.currentIndex = index;
     this.publishSequence();
     this.index.next(index);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkSocketError, PlayerError } from '../../platform/audio';
 import { AudioService } from '../../platform/media_session';
+import type { HandlerStartOptions } from '../audio_handler_background_task';
 import { AudioHandlerSingleton } from '../audio_handler_singleton';
 import { audioServiceConfig, initAudioService } from '../audio_service_init';
 import { ErrorState } from '../error_state';
@@ -9,12 +10,14 @@ import { RegularAudioHandler } from '../regular_audio_handler';
 import type { TrackItem } from '../track_item';
 import { FakeEngine, tracks } from './fake_engine';
 
-async function started(options: { count?: number; index?: number; prepare?: (engine: FakeEngine) => void } = {}) {
+async function started(
+  options: { count?: number; index?: number; prepare?: (engine: FakeEngine) => void; start?: HandlerStartOptions } = {},
+) {
   const engine = new FakeEngine();
   options.prepare?.(engine);
   const cubit = { setActivePlayer: (id: string) => engine.calls.push(`cubit ${id}`) };
   const queue = tracks(options.count ?? 4);
-  const handler = new RegularAudioHandler(cubit, options.index ?? 0, queue, () => engine);
+  const handler = new RegularAudioHandler(cubit, options.index ?? 0, queue, () => engine, options.start);
   const errors: ErrorState[] = [];
   handler.errorStream.subscribe((e) => errors.push(e));
   await handler.startUp;
@@ -51,13 +54,36 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['fails at 3, then 0 and 1', 8, [3, 0, 1], [3, 0, 1, 2]],
-    ['fails everywhere', 8, [0, 1, 2, 3, 4, 5, 6, 7], [3, 0, 1, 2, 3, 4, 5]],
-    ['fails everywhere in a short queue', 4, [0, 1, 2, 3], [3, 0, 1, 2, 3]],
-  ])('retries a load that %s from entry 0, at most to entry 5, silently', async (_, count, failing, loads) => {
+    ['fails at 3, then 0 and 1', 8, [3, 0, 1], [3, 0, 1, 2], []],
+    ['fails everywhere', 8, [0, 1, 2, 3, 4, 5, 6, 7], [3, 0, 1, 2, 3, 4, 5], ['Track Error']],
+    ['fails everywhere in a short queue', 4, [0, 1, 2, 3], [3, 0, 1, 2, 3], ['Track Error']],
+  ])('retries a load that %s from entry 0, at most to entry 5; says so only when none opens', async (_, count, failing, loads, said) => {
     const { engine, errors } = await started({ count, index: 3, prepare: (e) => failing.forEach((i) => e.failingEntries.add(i)) });
     expect(engine.loadOrder).toEqual(loads);
-    expect(errors).toEqual([]);
+    expect(errors.map((e) => e.title)).toEqual(said);
+  });
+
+  it.each([
+    ['offline', 'You are offline'],
+    ['network', 'Failed to get audio track. Is the device online?.'],
+  ] as const)('does not walk the queue when the media cannot be reached (%s)', async (failure, message) => {
+    const { engine, errors } = await started({ count: 8, index: 3, prepare: (e) => {
+      [0, 1, 2, 3].forEach((i) => e.failingEntries.add(i));
+      e.failure = failure;
+    } });
+    expect(engine.loadOrder).toEqual([3]);
+    expect(errors.map((e) => [e.title, e.message])).toEqual([['Network error', message]]);
+  });
+
+  it('asked to play, plays with the first load and again with the retry that opens', async () => {
+    const engine = new FakeEngine();
+    engine.failingEntries.add(0);
+    const handler = new RegularAudioHandler({ setActivePlayer: () => undefined }, 0, tracks(3), () => engine, { playWhenReady: true });
+    // Before any wait: a press's play() must run inside the press.
+    expect(engine.calls).toEqual(['load 0', 'play']);
+    await handler.startUp;
+    expect(engine.calls).toEqual(['load 0', 'play', 'load 0', 'play', 'load 1', 'play']);
+    expect(handler.mediaItem.value?.id).toBe('asset:///t/1.mp3');
   });
 
   it('reports "Player Error" when the load cannot even start', async () => {
@@ -183,6 +209,34 @@ describe('errors', () => {
     expect(errors).toHaveLength(2);
   });
 
+  it("a listener's own next, previous, pick or play is a new attempt whose failure is reported again", async () => {
+    const { engine, handler, errors } = await started({ count: 3 });
+    engine.errors.next(new PlayerError(4, 'missing', 0));
+    engine.errors.next(new PlayerError(4, 'missing', 0));
+    expect(errors).toHaveLength(1);
+    Object.assign(engine, { nextIndex: 1, previousIndex: 0 });
+    const commands = [() => handler.skipToNext(), () => handler.skipToPrevious(), () => handler.skipToQueueItem(2), () => handler.play()];
+    for (const command of commands) {
+      await command();
+      engine.errors.next(new PlayerError(2, 'gone', 0, 'offline'));
+      engine.errors.next(new PlayerError(2, 'gone', 0, 'offline'));
+    }
+    expect(errors.map((e) => e.message)).toEqual(['An error has occurred while trying to play audio tack', ...commands.map(() => 'You are offline')]);
+  });
+
+  it('Play after Stop (lock screen, headset) makes the owning playlist active again', async () => {
+    const { engine, handler } = await started({ start: { ownerId: '/audioplayer_1' } });
+    await handler.play();
+    await handler.stop();
+    await handler.play();
+    expect(engine.calls.filter((c) => c.startsWith('cubit'))).toEqual(['cubit stopped', 'cubit /audioplayer_1']);
+    // Once disposed (replaced by a new handler), it claims nothing.
+    await handler.stop();
+    await handler.customAction('dispose');
+    await handler.play();
+    expect(engine.calls.filter((c) => c.startsWith('cubit')).at(-1)).toBe('cubit stopped');
+  });
+
   it('a network socket error also takes the entry out', async () => {
     const { engine, handler } = await started({ count: 3 });
     Object.assign(engine, { currentIndex: 2 });
@@ -278,7 +332,7 @@ describe('service', () => {
     const service = new AudioService({ mediaSession: null });
     const engine = new FakeEngine();
     const queue = tracks(2);
-    const handler = await initAudioService({ setActivePlayer: () => undefined }, 1, queue, {
+    const handler = await initAudioService({ setActivePlayer: () => undefined }, 1, queue, {}, {
       service,
       applicationId: 'com.example.hymns',
       createPlayer: () => engine,

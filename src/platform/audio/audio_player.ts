@@ -3,7 +3,7 @@ import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 
 import { ConcatenatingAudioSource, resolveSourceUrl, type UriAudioSource } from './audio_source';
 import { ReadyState, sharedMediaElement, type MediaElementLike } from './media_element';
 import { mediaEventTable, type MediaEventSink } from './media_events';
-import { PlayerError, PlayerInterruptedError, isAbortError } from './player_errors';
+import { PlayerError, PlayerInterruptedError, failureOfCode, isAbortError, type PlayerFailure } from './player_errors';
 import type { LoadOptions, LoopMode, PlaybackEngine, PlaybackEvent, ProcessingState, SequenceState } from './playback_engine';
 
 export interface AudioPlayerOptions {
@@ -11,8 +11,34 @@ export interface AudioPlayerOptions {
   readonly element?: MediaElementLike;
   /** What "asset:///" paths resolve against; defaults to the app's base URL. */
   readonly baseUrl?: string;
-  /** A load that shows no metadata within this time fails (a silent server must not hang the caller). */
-  readonly loadTimeout?: number;
+  /**
+   * A load, or playback waiting for data, that receives no bytes for this long fails: a silent server
+   * must not hang the caller, while a slow one that keeps sending is waited for.
+   */
+  readonly stallTimeout?: number;
+  /** Whether the device has a network; defaults to navigator.onLine. */
+  readonly online?: () => boolean;
+  /** Whether the host of a media URL answers at all (a missing file and a dead server fail alike in the element). */
+  readonly reachable?: (url: string) => Promise<boolean>;
+}
+
+/** Waits without bytes before a load or a starved playback fails. */
+export const defaultStallTimeout = 15_000;
+const probeTimeout = 3000;
+
+function navigatorOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+/** A bodiless request: any answer, even an error status or an opaque one, means the host is there. */
+function fetchReachable(url: string): Promise<boolean> {
+  if (typeof fetch !== 'function') return Promise.resolve(true);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), probeTimeout);
+  return fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal }).then(
+    () => true,
+    () => false,
+  ).finally(() => clearTimeout(timer));
 }
 
 interface PendingLoad {
@@ -20,7 +46,6 @@ interface PendingLoad {
   readonly promise: Promise<number | undefined>;
   readonly resolve: (duration: number | undefined) => void;
   readonly reject: (error: Error) => void;
-  readonly timer: ReturnType<typeof setTimeout>;
 }
 
 const minSpeed = 0.0625;
@@ -39,7 +64,9 @@ export function positionInterval(duration: number | undefined): number {
 export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
   readonly #el: MediaElementLike;
   readonly #baseUrl: string;
-  readonly #loadTimeout: number;
+  readonly #stallTimeout: number;
+  readonly #online: () => boolean;
+  readonly #reachable: (url: string) => Promise<boolean>;
   #owner = true;
   #disposed = false;
 
@@ -56,6 +83,12 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
   #playAttempt: Promise<void> | undefined;
   #seekWaiters: (() => void)[] = [];
   #ticker: ReturnType<typeof setTimeout> | undefined;
+  // Runs while a load or a starved playback waits for bytes; each byte that arrives starts it again.
+  #watchdog: ReturnType<typeof setTimeout> | undefined;
+  // The URL of the entry the element holds or opens.
+  #url = '';
+  // The current entry failed while playback was requested: choosing another entry plays it.
+  #failedWhilePlaying = false;
   readonly #removeListeners: () => void;
 
   readonly #playing = new BehaviorSubject(false);
@@ -85,7 +118,9 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
   constructor(options: AudioPlayerOptions = {}) {
     this.#el = options.element ?? sharedMediaElement();
     this.#baseUrl = options.baseUrl ?? import.meta.env.BASE_URL;
-    this.#loadTimeout = options.loadTimeout ?? 20_000;
+    this.#stallTimeout = options.stallTimeout ?? defaultStallTimeout;
+    this.#online = options.online ?? navigatorOnline;
+    this.#reachable = options.reachable ?? fetchReachable;
     this.#events = new BehaviorSubject(this.#event());
     this.playbackEventStream = this.#events.asObservable();
 
@@ -102,7 +137,16 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
       this.#el.addEventListener(type, listener);
       return [type, listener] as const;
     });
-    this.#removeListeners = () => listeners.forEach(([type, listener]) => this.#el.removeEventListener(type, listener));
+    // Starved playback cannot recover once the device goes offline: say so at once.
+    const offline = (): void => {
+      if (this.#owner && this.#starved) this.#stall('offline');
+    };
+    const win = typeof window === 'undefined' ? undefined : window;
+    win?.addEventListener('offline', offline);
+    this.#removeListeners = () => {
+      listeners.forEach(([type, listener]) => this.#el.removeEventListener(type, listener));
+      win?.removeEventListener('offline', offline);
+    };
   }
 
   // ---- current values
@@ -197,6 +241,7 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
   stop(): Promise<void> {
     if (!this.#usable) return Promise.resolve();
     if (this.#loaded) this.#startPosition = this.#el.currentTime * 1000;
+    this.#failedWhilePlaying = false;
     this.#setPlaying(false);
     this.#unload();
     this.#setProcessing('idle');
@@ -211,6 +256,12 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     const target = Math.max(0, Number.isFinite(position) ? (position as number) : 0);
 
     if (index !== this.#index.value) {
+      if (!this.#loaded && this.#pending === undefined && this.#failedWhilePlaying) {
+        // Moving on from an entry that failed while playing: the listener wants to hear the chosen one.
+        this.#setPlaying(true);
+        await this.#open(index, target).catch(noop);
+        return;
+      }
       if (!this.#loaded && this.#pending === undefined) {
         // Stopped: remember the entry and position for the next play.
         this.#startPosition = target;
@@ -297,6 +348,7 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     }
     this.#disposed = true;
     this.#stopTicker();
+    this.#stopWatchdog();
     this.#removeListeners();
     this.#detachSource();
     if (owners.get(this.#el) === (this as unknown as AudioPlayer<unknown>)) owners.delete(this.#el);
@@ -317,6 +369,7 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     return {
       loadStarted: () => {
         if (this.#pending !== undefined) this.#setProcessing('loading');
+        this.#bytesArrived();
       },
       metadataLoaded: () => this.#metadataLoaded(),
       durationChanged: () => this.#readDuration(),
@@ -332,13 +385,17 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
       starved: () => {
         const state = this.#processing.value;
         if (this.#loaded && (state === 'ready' || state === 'completed')) this.#setProcessing('buffering');
+        if (this.#starved && !this.#online()) this.#stall('offline');
       },
       seeked: () => {
         this.#releaseSeekWaiters();
         if (this.#processing.value === 'buffering' && this.#el.readyState >= ReadyState.futureData) this.#setProcessing('ready');
         this.#publishPosition();
       },
-      bufferedChanged: () => this.#publishEvent(),
+      bufferedChanged: () => {
+        this.#bytesArrived();
+        this.#publishEvent();
+      },
       pausedExternally: () => {
         if (this.#loaded && this.#playing.value) {
           this.#playAttempt = undefined;
@@ -347,7 +404,7 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
         }
       },
       ended: () => this.#ended(),
-      failed: (error) => this.#fail(new PlayerError(error?.code ?? 0, error?.message, this.#index.value)),
+      failed: (error) => this.#elementFailed(error?.code ?? 0, error?.message),
     };
   }
 
@@ -377,12 +434,10 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     const promise = new Promise<number | undefined>((resolve, reject) => {
       settle = { resolve, reject };
     });
-    const timer = setTimeout(() => {
-      if (this.#pending?.token !== token) return;
-      this.#fail(new PlayerError(2, `Loading timed out after ${this.#loadTimeout} ms`, index));
-      this.#releaseElement();
-    }, this.#loadTimeout);
-    this.#pending = { token, promise, timer, ...settle };
+    this.#pending = { token, promise, ...settle };
+    this.#url = url;
+    this.#failedWhilePlaying = false;
+    this.#syncWatchdog();
     // The load algorithm resets the rate to the default one; keep both at the chosen speed.
     this.#el.defaultPlaybackRate = this.#speed.value;
     this.#el.src = url;
@@ -394,9 +449,9 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
   #metadataLoaded(): void {
     const pending = this.#pending;
     if (pending === undefined) return;
-    clearTimeout(pending.timer);
     this.#pending = undefined;
     this.#loaded = true;
+    this.#syncWatchdog();
     this.#el.playbackRate = this.#speed.value;
     if (this.#startPosition > 0) this.#el.currentTime = this.#startPosition / 1000;
     this.#readDuration();
@@ -435,10 +490,46 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     this.#publishPosition();
   }
 
+  /**
+   * The element gave up on the entry. It says "format error" alike for a missing file and for a host
+   * that cannot be reached, so the host is asked once before the failure is named.
+   */
+  #elementFailed(code: number, message: string | undefined): void {
+    const index = this.#index.value;
+    if (!this.#online()) {
+      this.#fail(new PlayerError(code, message, index, 'offline'));
+      return;
+    }
+    const failure = failureOfCode(code);
+    if (failure !== 'source' || this.#url === '') {
+      this.#fail(new PlayerError(code, message, index, failure));
+      return;
+    }
+    const token = this.#token;
+    const url = this.#url;
+    this.#reachable(url).then(
+      (reachable) => {
+        // Only if nothing was opened meanwhile.
+        if (token !== this.#token || !this.#usable) return;
+        const named: PlayerFailure = !this.#online() ? 'offline' : reachable ? 'source' : 'network';
+        this.#fail(new PlayerError(code, message, index, named));
+      },
+      noop,
+    );
+  }
+
+  /** No bytes for too long, or starved while offline. */
+  #stall(failure: PlayerFailure): void {
+    const seconds = Math.round(this.#stallTimeout / 1000);
+    const text = failure === 'offline' ? 'The device is offline' : `No audio data arrived for ${seconds} s`;
+    this.#fail(new PlayerError(2, text, this.#index.value, failure));
+    this.#releaseElement();
+  }
+
   #fail(error: PlayerError): void {
     const pending = this.#pending;
     this.#pending = undefined;
-    if (pending !== undefined) clearTimeout(pending.timer);
+    this.#failedWhilePlaying = this.#playing.value;
     this.#loaded = false;
     this.#playAttempt = undefined;
     this.#releaseSeekWaiters();
@@ -545,8 +636,38 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     const pending = this.#pending;
     if (pending === undefined) return;
     this.#pending = undefined;
-    clearTimeout(pending.timer);
+    this.#syncWatchdog();
     pending.reject(new PlayerInterruptedError('Loading was interrupted'));
+  }
+
+  // ---- waiting for bytes
+
+  /** Playback is requested but waits for data. */
+  get #starved(): boolean {
+    return this.#loaded && this.#playing.value && this.#processing.value === 'buffering';
+  }
+
+  #syncWatchdog(): void {
+    const waiting = this.#usable && (this.#pending !== undefined || this.#starved);
+    if (!waiting) this.#stopWatchdog();
+    else if (this.#watchdog === undefined) this.#armWatchdog();
+  }
+
+  #armWatchdog(): void {
+    if (this.#watchdog !== undefined) clearTimeout(this.#watchdog);
+    this.#watchdog = setTimeout(() => {
+      this.#watchdog = undefined;
+      if (this.#usable && (this.#pending !== undefined || this.#starved)) this.#stall(this.#online() ? 'network' : 'offline');
+    }, this.#stallTimeout);
+  }
+
+  #bytesArrived(): void {
+    if (this.#watchdog !== undefined) this.#armWatchdog();
+  }
+
+  #stopWatchdog(): void {
+    if (this.#watchdog !== undefined) clearTimeout(this.#watchdog);
+    this.#watchdog = undefined;
   }
 
   #releaseSeekWaiters(): void {
@@ -582,6 +703,7 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     this.#playing.next(playing);
     this.#publishEvent();
     this.#syncTicker();
+    this.#syncWatchdog();
   }
 
   #setProcessing(state: ProcessingState): void {
@@ -589,6 +711,7 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     this.#processing.next(state);
     this.#publishEvent();
     this.#syncTicker();
+    this.#syncWatchdog();
   }
 
   /** `force` when a different entry now sits at the same index. */

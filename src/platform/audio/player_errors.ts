@@ -7,12 +7,33 @@ const mediaErrorTexts: Readonly<Record<number, string>> = {
   4: 'The audio source is not supported or could not be found',
 };
 
+/**
+ * Why an entry failed, as far as the engine can tell: the device is offline; the media's host could
+ * not be reached or stopped sending; the source is missing or not audio; the data could not be decoded.
+ */
+export type PlayerFailure = 'offline' | 'network' | 'source' | 'decode';
+
+/** The failure a MediaError code stands for, before anything else is known. */
+export function failureOfCode(code: number): PlayerFailure {
+  return code === 2 ? 'network' : code === 3 ? 'decode' : 'source';
+}
+
 /** A failure of the engine to open or play an entry. `code` follows MediaError (1 aborted, 2 network, 3 decode, 4 source). */
 export class PlayerError extends Error {
   override readonly name = 'PlayerError';
 
-  constructor(readonly code: number, message: string | undefined, readonly index?: number) {
+  constructor(
+    readonly code: number,
+    message: string | undefined,
+    readonly index?: number,
+    readonly failure: PlayerFailure = failureOfCode(code),
+  ) {
     super(message !== undefined && message !== '' ? message : (mediaErrorTexts[code] ?? `Playback failed (code ${code})`));
+  }
+
+  /** The media could not be fetched at all: trying the next entries of the queue will not help. */
+  get unreachable(): boolean {
+    return this.failure === 'offline' || this.failure === 'network';
   }
 }
 

@@ -1,7 +1,7 @@
 // The media-session service over navigator.mediaSession: shows what the handler publishes on the
 // lock screen, the notification and headsets, and turns their commands into handler calls.
 // Nothing here reacts to the page being hidden: playback goes on in the background.
-import { Subscription, type Observable } from 'rxjs';
+import { Subscription, combineLatest, of, type Observable } from 'rxjs';
 import { print } from '../diagnostics';
 import { lazy } from '../lazy';
 import type { AudioServiceConfig } from './audio_service_config';
@@ -36,12 +36,18 @@ export interface AudioServiceStart<H> {
   readonly builder: () => H;
   readonly config: AudioServiceConfig;
   readonly artworkResolver?: ArtworkResolver | undefined;
+  /** Shown for an item that has no artwork (yet), so a new track never flashes an empty picture. */
+  readonly defaultArtwork?: string | undefined;
+  /** The album line of items whose own album is empty. */
+  readonly album?: string | undefined;
 }
 
 /** What the service needs of a handler: what it publishes and the commands it answers. */
 export type SessionHandler = Pick<BaseAudioHandler, 'play' | 'pause' | 'stop' | 'seek' | 'click' | 'fastForward' | 'rewind'> & {
   readonly mediaItem: Observable<MediaItemLike | undefined>;
   readonly playbackState: Observable<HandlerPlaybackState>;
+  /** The current entry's length in ms once the engine knows it; the lock screen's progress needs it. */
+  readonly mediaDuration?: Observable<number | undefined>;
 };
 type AnyHandler = SessionHandler;
 
@@ -96,7 +102,7 @@ export class AudioService {
     const handler = start.builder();
     this.#handler = handler;
     if (this.#session !== null) {
-      this.#binding = new SessionBinding(handler, this.#session, this.#createMetadata, start.artworkResolver);
+      this.#binding = new SessionBinding(handler, this.#session, this.#createMetadata, start);
     }
     return handler;
   }
@@ -113,21 +119,50 @@ function defaultMetadata(init: MetadataInit): unknown {
   return typeof MediaMetadata === 'function' ? new MediaMetadata({ ...init, artwork: [...init.artwork] }) : init;
 }
 
+interface PositionShown {
+  readonly duration: number;
+  readonly rate: number;
+  readonly position: number;
+  readonly playing: boolean;
+  /** Date.now() when it was set. */
+  readonly at: number;
+}
+
+// The lock screen extrapolates the position from what it was told; it is told again only when that
+// guess would be off by more than this.
+const positionDrift = 750;
+
+/** Actions the service always offers: seeking, and skips of the configured intervals. */
+const standingActions = ['seekto', 'seekforward', 'seekbackward'] as const;
+
 class SessionBinding {
   readonly #subscriptions = new Subscription();
   readonly #registered = new Set<string>();
+  readonly #resolveArtwork: ArtworkResolver | undefined;
+  readonly #defaultArtwork: string | undefined;
+  readonly #album: string;
   #shownItem: MediaItemLike | undefined;
-  #shownArtwork: { readonly uri: string; readonly src: string } | undefined;
+  // The artwork resolved for each URI of the current item, so republishing it shows no change.
+  #artwork = new Map<string, string>();
+  #metadataKey: string | undefined;
+  #metadataArtwork: string | undefined;
   #artworkRequest = 0;
+  #position: PositionShown | undefined | null = null;
 
   constructor(
     readonly handler: AnyHandler,
     readonly session: MediaSessionLike,
     readonly createMetadata: (init: MetadataInit) => unknown,
-    readonly resolveArtwork: ArtworkResolver | undefined,
+    start: Pick<AudioServiceStart<unknown>, 'artworkResolver' | 'defaultArtwork' | 'album'>,
   ) {
+    this.#resolveArtwork = start.artworkResolver;
+    this.#defaultArtwork = start.defaultArtwork;
+    this.#album = start.album ?? '';
+    for (const action of standingActions) this.#register(action);
     this.#subscriptions.add(handler.mediaItem.subscribe((item) => this.#showItem(item)));
-    this.#subscriptions.add(handler.playbackState.subscribe((state) => this.#showState(state)));
+    this.#subscriptions.add(
+      combineLatest([handler.playbackState, handler.mediaDuration ?? of(undefined)]).subscribe(([state, duration]) => this.#showState(state, duration)),
+    );
   }
 
   release(): void {
@@ -142,68 +177,93 @@ class SessionBinding {
   }
 
   #showItem(item: MediaItemLike | undefined): void {
+    const previous = this.#shownItem;
     this.#shownItem = item;
     const request = ++this.#artworkRequest;
     if (item === undefined) {
-      this.#shownArtwork = undefined;
-      this.#guard(() => (this.session.metadata = null));
+      this.#artwork.clear();
+      this.#writeMetadata(undefined, undefined);
       return;
     }
+    if (previous?.id !== item.id) this.#artwork.clear();
     const uri = item.artworkUri;
-    // Keep the picture already shown for this artwork while a new one resolves.
-    const keep = uri !== undefined && this.#shownArtwork?.uri === uri ? this.#shownArtwork : undefined;
-    this.#writeMetadata(item, keep?.src);
-    if (uri === undefined || keep !== undefined) return;
+    const known = uri === undefined ? undefined : this.#artwork.get(uri);
+    // While a new artwork resolves, the track keeps what it shows (the default for a new track).
+    const shown = known ?? (previous?.id === item.id ? this.#metadataArtwork : this.#defaultArtwork);
+    this.#writeMetadata(item, shown);
+    if (uri === undefined || known !== undefined) return;
     if (/^https?:\/\//i.test(uri)) {
-      this.#shownArtwork = { uri, src: uri };
+      this.#artwork.set(uri, uri);
       this.#writeMetadata(item, uri);
       return;
     }
-    if (!uri.startsWith('file:///') || this.resolveArtwork === undefined) return;
-    this.resolveArtwork(uri).then(
+    if (!uri.startsWith('file:///') || this.#resolveArtwork === undefined) return;
+    this.#resolveArtwork(uri).then(
       (src) => {
         if (request !== this.#artworkRequest || src === undefined) return;
-        this.#shownArtwork = { uri, src };
+        this.#artwork.set(uri, src);
         this.#writeMetadata(item, src);
       },
       (e: unknown) => print(`Artwork ${uri} could not be read: ${String(e)}`),
     );
   }
 
-  #writeMetadata(item: MediaItemLike, artwork: string | undefined): void {
+  /** Written only when what it shows changes: every write makes the lock screen redraw and refetch. */
+  #writeMetadata(item: MediaItemLike | undefined, artwork: string | undefined): void {
+    if (item === undefined) {
+      if (this.#metadataKey === undefined) return;
+      this.#metadataKey = undefined;
+      this.#metadataArtwork = undefined;
+      this.#guard(() => (this.session.metadata = null));
+      return;
+    }
+    const album = item.album !== undefined && item.album !== '' ? item.album : this.#album;
+    const key = JSON.stringify([item.title, item.artist ?? '', album, artwork ?? null]);
+    if (key === this.#metadataKey) return;
+    this.#metadataKey = key;
+    this.#metadataArtwork = artwork;
     this.#guard(() => {
       this.session.metadata = this.createMetadata({
         title: item.title,
         artist: item.artist ?? '',
-        album: item.album ?? '',
+        album,
         artwork: artwork === undefined ? [] : [{ src: artwork }],
       });
     });
   }
 
-  #showState(state: HandlerPlaybackState): void {
+  #showState(state: HandlerPlaybackState, engineDuration: number | undefined): void {
     for (const action of [...state.notificationControls.map((c) => c.action), ...state.extraActions]) {
       for (const name of sessionActions[action]) this.#register(name);
     }
     this.#guard(() => {
       this.session.playbackState = state.playing ? 'playing' : state.processingState === 'idle' ? 'none' : 'paused';
     });
-    const duration = this.#shownItem?.duration;
-    if (this.session.setPositionState === undefined) return;
-    this.#guard(() => {
-      if (duration !== undefined && duration > 0) {
-        const seconds = duration / 1000;
-        this.session.setPositionState?.({
-          duration: seconds,
-          playbackRate: state.speed > 0 ? state.speed : 1,
-          position: Math.min(seconds, Math.max(0, state.position / 1000)),
-        });
-      } else {
-        this.session.setPositionState?.();
-      }
-    });
+    this.#showPosition(state, engineDuration ?? this.#shownItem?.duration);
   }
 
+  /** Duration, position and rate, whenever one of them changes other than by playing on. */
+  #showPosition(state: HandlerPlaybackState, durationMs: number | undefined): void {
+    if (this.session.setPositionState === undefined) return;
+    if (durationMs === undefined || !(durationMs > 0) || !Number.isFinite(durationMs)) {
+      if (this.#position === undefined) return;
+      this.#position = undefined;
+      this.#guard(() => this.session.setPositionState?.());
+      return;
+    }
+    const duration = durationMs / 1000;
+    const rate = state.speed > 0 ? state.speed : 1;
+    const position = Math.min(duration, Math.max(0, state.position / 1000));
+    const playing = state.playing && state.processingState !== 'idle';
+    const now = Date.now();
+    const last = this.#position;
+    if (last !== null && last !== undefined && last.duration === duration && last.rate === rate && last.playing === playing) {
+      const expected = Math.min(duration, last.position + (last.playing ? ((now - last.at) / 1000) * rate : 0));
+      if (Math.abs(expected - position) * 1000 < positionDrift) return;
+    }
+    this.#position = { duration, rate, position, playing, at: now };
+    this.#guard(() => this.session.setPositionState?.({ duration, playbackRate: rate, position }));
+  }
   #register(action: string): void {
     if (this.#registered.has(action)) return;
     this.#registered.add(action);

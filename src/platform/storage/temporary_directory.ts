@@ -65,9 +65,9 @@ export interface TemporaryDirectoryOptions {
   maxMemoryBytes?: number;
 }
 
-interface StoredBlob {
-  blob: Blob;
-  version: string;
+interface StoredVersion {
+  readonly version: string;
+  readonly blob: () => Promise<Blob | undefined>;
 }
 
 export class TemporaryDirectory {
@@ -82,6 +82,8 @@ export class TemporaryDirectory {
   // Writes per name, so an object URL is renewed exactly when its file changed.
   private readonly writes = new Map<string, number>();
   private readonly objectUrls = new Map<string, { version: string; url: string }>();
+  // A digest of what each name last held: rewriting the same bytes keeps the file (and its URL) as it is.
+  private readonly digests = new Map<string, string>();
 
   constructor(options: TemporaryDirectoryOptions = {}) {
     this.storage = options.storage === undefined ? defaultStorage() : options.storage;
@@ -105,6 +107,9 @@ export class TemporaryDirectory {
     if (bytes.length > this.maxFileBytes) {
       throw new TemporaryDirectoryError('too-large', `${name}: ${bytes.length} bytes is over ${this.maxFileBytes}`);
     }
+    const digest = contentDigest(bytes);
+    if (this.digests.get(name) === digest && (await this.exists(name))) return temporaryFileUri(name);
+    this.digests.delete(name);
     const copy = bytes.slice(); // later changes by the caller must not reach the file
     const dir = await this.directory();
     if (dir) {
@@ -115,12 +120,14 @@ export class TemporaryDirectory {
         await writable.close();
         this.forget(name);
         this.bump(name);
+        this.digests.set(name, digest);
         return temporaryFileUri(name);
       } catch {
         // quota, a browser without createWritable in this context, a locked file: keep it in memory
       }
     }
     this.remember(name, copy);
+    this.digests.set(name, digest);
     return temporaryFileUri(name);
   }
 
@@ -155,12 +162,18 @@ export class TemporaryDirectory {
     } catch {
       return undefined;
     }
-    const stored = await this.blobOf(name);
-    if (!stored || typeof URL.createObjectURL !== 'function') return undefined;
+    if (typeof URL.createObjectURL !== 'function') return undefined;
+    const stored = await this.versionOf(name);
+    if (!stored) return undefined;
     const known = this.objectUrls.get(name);
     if (known?.version === stored.version) return known.url;
-    if (known) URL.revokeObjectURL(known.url);
-    const url = URL.createObjectURL(stored.blob);
+    const blob = await stored.blob();
+    if (!blob) return undefined;
+    // Another call may have made this version's URL while the bytes were read.
+    const raced = this.objectUrls.get(name);
+    if (raced?.version === stored.version) return raced.url;
+    if (raced) URL.revokeObjectURL(raced.url);
+    const url = URL.createObjectURL(blob);
     this.objectUrls.set(name, { version: stored.version, url });
     return url;
   }
@@ -171,15 +184,28 @@ export class TemporaryDirectory {
     return name;
   }
 
-  private async blobOf(name: string): Promise<StoredBlob | undefined> {
+  /** The file's version, and a way to read the bytes of that version into memory. */
+  private async versionOf(name: string): Promise<StoredVersion | undefined> {
     const writes = this.writes.get(name) ?? 0;
     const kept = this.memory.get(name);
-    if (kept) return { blob: new Blob([kept as Uint8Array<ArrayBuffer>], { type: sniffImageMime(kept) ?? '' }), version: `m${writes}` };
+    if (kept) {
+      return { version: `m${writes}`, blob: () => Promise.resolve(new Blob([kept as Uint8Array<ArrayBuffer>], { type: sniffImageMime(kept) ?? '' })) };
+    }
     const file = await this.opfsFile(name);
-    if (!file) return undefined;
-    const head = new Uint8Array(await file.slice(0, 16).arrayBuffer());
-    // A File from OPFS stops being readable once the file is rewritten, so the version follows writes.
-    return { blob: file.slice(0, file.size, sniffImageMime(head) ?? ''), version: `o${writes}:${file.lastModified}:${file.size}` };
+    if (!file || file.size > this.maxFileBytes) return undefined;
+    return {
+      version: `o${writes}:${file.lastModified}:${file.size}`,
+      // A File from OPFS stops being readable once the file is rewritten underneath it: the URL gets a
+      // copy of the bytes, which stays readable for as long as the URL lives.
+      blob: async () => {
+        try {
+          const bytes = new Uint8Array(await file.arrayBuffer());
+          return new Blob([bytes], { type: sniffImageMime(bytes) ?? '' });
+        } catch {
+          return undefined; // rewritten meanwhile: the next call sees the new version
+        }
+      },
+    };
   }
 
   private async opfsFile(name: string): Promise<File | undefined> {
@@ -226,6 +252,13 @@ export class TemporaryDirectory {
     })();
     return this.opfs;
   }
+}
+
+/** FNV-1a over the bytes, with the length: tells a rewrite of the same picture from a new one. */
+function contentDigest(bytes: Uint8Array): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) hash = Math.imul(hash ^ (bytes[i] as number), 0x01000193);
+  return `${bytes.length}:${(hash >>> 0).toString(16)}`;
 }
 
 function defaultStorage(): DirectorySource | null {

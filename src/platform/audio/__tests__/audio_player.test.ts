@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlayer, positionInterval } from '../audio_player';
+import { AudioPlayer, positionInterval, type AudioPlayerOptions } from '../audio_player';
 import { AudioSource, ConcatenatingAudioSource, resolveSourceUrl } from '../audio_source';
 import { PlayerError, PlayerInterruptedError } from '../player_errors';
 import type { LoopMode, ProcessingState } from '../playback_engine';
@@ -7,7 +7,7 @@ import { FakeMediaElement } from './fake_media_element';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(count = 3, options: { loadTimeout?: number } = {}) {
+function setup(count = 3, options: Omit<AudioPlayerOptions, 'element' | 'baseUrl'> = {}) {
   const el = new FakeMediaElement();
   const player = new AudioPlayer<string>({ element: el, baseUrl: '/app/', ...options });
   const playlist = new ConcatenatingAudioSource(
@@ -86,15 +86,6 @@ describe('loading', () => {
     expect(errors).toEqual([]);
   });
 
-  it('fails a load that shows nothing within the time-out', async () => {
-    vi.useFakeTimers();
-    const { el, player, playlist } = setup(1, { loadTimeout: 1000 });
-    const load = player.setAudioSource(playlist);
-    const settled = expect(load).rejects.toMatchObject({ code: 2 });
-    vi.advanceTimersByTime(1000);
-    await settled;
-    expect(el.src).toBe('');
-  });
 
   it('counts a live stream (infinite duration) as having none', async () => {
     const { el, player, playlist } = setup(1);
@@ -102,6 +93,75 @@ describe('loading', () => {
     el.finishLoading(Infinity);
     await expect(load).resolves.toBeUndefined();
     expect(player.duration).toBeUndefined();
+  });
+});
+
+describe('waiting for bytes', () => {
+  it('fails a load that receives nothing for the stall time-out, but waits on one that keeps receiving', async () => {
+    vi.useFakeTimers();
+    const silent = setup(1, { stallTimeout: 1000 });
+    const load = silent.player.setAudioSource(silent.playlist);
+    const settled = expect(load).rejects.toMatchObject({ code: 2, failure: 'network' });
+    vi.advanceTimersByTime(1000);
+    await settled;
+    expect(silent.el.src).toBe('');
+
+    const slow = setup(1, { stallTimeout: 1000 });
+    const slowLoad = slow.player.setAudioSource(slow.playlist);
+    for (let i = 0; i < 10; i++) {
+      vi.advanceTimersByTime(900);
+      slow.el.fire('progress');
+    }
+    slow.el.finishLoading(30);
+    await expect(slowLoad).resolves.toBe(30_000);
+    vi.advanceTimersByTime(5000);
+    expect(slow.errors).toEqual([]);
+  });
+
+  it('fails playback starved of data, at once when offline; the next entry chosen then plays', async () => {
+    vi.useFakeTimers();
+    let online = true;
+    for (const [goOffline, after, failure] of [[false, 1000, 'network'], [true, 0, 'offline']] as const) {
+      online = true;
+      const s = setup(3, { stallTimeout: 1000, online: () => online });
+      const load = s.player.setAudioSource(s.playlist);
+      s.el.finishLoading(30);
+      await load;
+      await s.player.play();
+      s.el.readyState = 2;
+      online = !goOffline;
+      s.el.fire('waiting');
+      expect(s.player.processingState).toBe(goOffline ? 'idle' : 'buffering');
+      vi.advanceTimersByTime(after);
+      expect(s.errors.map((e) => e.failure)).toEqual([failure]);
+      expect([s.player.playing, s.player.processingState, s.el.src]).toEqual([false, 'idle', '']);
+
+      online = true;
+      void s.player.seek(0, { index: 1 });
+      expect([s.player.playing, s.el.src]).toEqual([true, '/app/t/1.mp3']);
+    }
+  });
+
+  it('a paused player that is starved waits without a time-out', async () => {
+    vi.useFakeTimers();
+    const s = await loaded();
+    s.el.readyState = 2;
+    s.el.fire('waiting');
+    vi.advanceTimersByTime(60_000);
+    expect(s.errors).toEqual([]);
+  });
+
+  it.each([
+    [true, true, 'source'],
+    [true, false, 'network'],
+    [false, true, 'offline'],
+  ] as const)('names a "format error" with online=%s and the host answering=%s as %s', async (online, answers, failure) => {
+    const asked: string[] = [];
+    const s = setup(1, { online: () => online, reachable: (url) => (asked.push(url), Promise.resolve(answers)) });
+    const load = s.player.setAudioSource(s.playlist);
+    s.el.failLoading(4);
+    await expect(load).rejects.toMatchObject({ code: 4, failure });
+    expect(asked).toEqual(online ? ['/app/t/0.mp3'] : []);
   });
 });
 

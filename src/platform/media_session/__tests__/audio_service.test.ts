@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AudioService, type MediaSessionLike, type MetadataInit } from '../audio_service';
 import { AudioServiceConfig } from '../audio_service_config';
@@ -7,7 +8,15 @@ import { HandlerPlaybackState, MediaControl, type MediaItemLike } from '../media
 type ActionHandler = ((details: { seekTime?: number }) => void) | null;
 
 class FakeSession implements MediaSessionLike {
-  metadata: unknown = null;
+  readonly writes: unknown[] = [];
+  #metadata: unknown = null;
+  get metadata(): unknown {
+    return this.#metadata;
+  }
+  set metadata(value: unknown) {
+    this.writes.push(value);
+    this.#metadata = value;
+  }
   playbackState: 'none' | 'paused' | 'playing' = 'none';
   readonly handlers = new Map<string, ActionHandler>();
   positions: unknown[] = [];
@@ -38,7 +47,10 @@ class RecordingHandler extends BaseAudioHandler {
   override skipToNext() { this.calls.push('next'); return Promise.resolve(); }
   override skipToPrevious() { this.calls.push('previous'); return Promise.resolve(); }
   override seek(position: number) { this.calls.push(`seek ${position}`); return Promise.resolve(); }
+  override fastForward() { this.calls.push('forward'); return Promise.resolve(); }
+  override rewind() { this.calls.push('rewind'); return Promise.resolve(); }
   override stop() { this.calls.push('stop'); return super.stop(); }
+  readonly mediaDuration = new BehaviorSubject<number | undefined>(undefined);
 }
 
 const published = (patch: Partial<ConstructorParameters<typeof HandlerPlaybackState>[0]>) =>
@@ -49,12 +61,14 @@ const published = (patch: Partial<ConstructorParameters<typeof HandlerPlaybackSt
     ...patch,
   });
 
-async function bound(resolver?: (uri: string) => Promise<string | undefined>) {
+async function bound(resolver?: (uri: string) => Promise<string | undefined>, extra: { defaultArtwork?: string; album?: string } = {}) {
   const session = new FakeSession();
   const service = new AudioService({ mediaSession: session, createMetadata: (init: MetadataInit) => init });
-  const handler = await service.init({ builder: () => new RecordingHandler(), config: new AudioServiceConfig(), artworkResolver: resolver });
+  const handler = await service.init({ builder: () => new RecordingHandler(), config: new AudioServiceConfig(), artworkResolver: resolver, ...extra });
   return { session, service, handler };
 }
+
+const standing = ['seekbackward', 'seekforward', 'seekto'];
 
 const item = (patch: Partial<MediaItemLike> = {}): MediaItemLike => ({ id: 'asset:///a.mp3', title: 'Abide', artist: 'Choir', album: '', ...patch });
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -91,11 +105,11 @@ describe('AudioService', () => {
     expect(session.metadata).toMatchObject({ title: 'Be Still', artwork: [] });
   });
 
-  it('answers exactly the published controls plus seek, and routes them to the handler', async () => {
+  it('answers the published controls plus seeking and the 10 s skips, and routes them to the handler', async () => {
     const { session, handler } = await bound();
-    expect(session.live).toEqual([]);
+    expect(session.live).toEqual(standing);
     handler.playbackState.next(published({}));
-    expect(session.live).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop']);
+    expect(session.live).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
 
     session.act('play');
     session.act('pause');
@@ -103,9 +117,11 @@ describe('AudioService', () => {
     session.act('nexttrack');
     session.act('seekto', { seekTime: 12.5 });
     session.act('seekto', {});
+    session.act('seekforward');
+    session.act('seekbackward');
     session.act('stop');
     await tick();
-    expect(handler.calls).toEqual(['play', 'pause', 'previous', 'next', 'seek 12500', 'stop']);
+    expect(handler.calls).toEqual(['play', 'pause', 'previous', 'next', 'seek 12500', 'forward', 'rewind', 'stop']);
   });
 
   it.each([
@@ -129,11 +145,55 @@ describe('AudioService', () => {
     expect(session.positions.at(-1)).toMatchObject({ position: 40 });
   });
 
+  it("keeps the lock screen's progress with the engine's duration through pause, play, speed and a new item", async () => {
+    const { session, handler } = await bound();
+    handler.mediaItem.next(item());
+    handler.playbackState.next(published({ playing: true, position: 1000 }));
+    expect(session.positions).toEqual([undefined]);
+    handler.mediaDuration.next(30_000);
+    expect(session.positions.at(-1)).toEqual({ duration: 30, playbackRate: 1, position: 1 });
+    for (const patch of [{ playing: false, position: 2000 }, { playing: true, position: 2000 }, { playing: true, position: 2000, speed: 1.5 }]) {
+      handler.playbackState.next(published(patch));
+      expect(session.positions.at(-1)).toEqual({ duration: 30, playbackRate: patch.speed ?? 1, position: 2 });
+    }
+    // The item republished (its cover, its duration) says nothing new about the position.
+    const calls = session.positions.length;
+    handler.mediaItem.next(item({ duration: 30_000, artworkUri: 'https://img.example/c.jpg' }));
+    handler.playbackState.next(published({ playing: true, position: 2010, speed: 1.5 }));
+    expect(session.positions).toHaveLength(calls);
+    // A seek does.
+    handler.playbackState.next(published({ playing: true, position: 20_000, speed: 1.5 }));
+    expect(session.positions.at(-1)).toEqual({ duration: 30, playbackRate: 1.5, position: 20 });
+  });
+
+  it('writes the metadata once per track and once more for its cover, with the default picture meanwhile', async () => {
+    const { session, handler } = await bound((uri) => Promise.resolve(uri.endsWith('music.png') ? '/music-icon.png' : `blob:${uri}`), {
+      defaultArtwork: '/music-icon.png',
+      album: 'Playlist 01',
+    });
+    const covers: string[] = [];
+    for (const title of ['Abide', 'Be Still', 'Abide']) {
+      const id = `asset:///${title}.mp3`;
+      const before = session.writes.length;
+      handler.mediaItem.next(item({ id, title }));
+      handler.mediaItem.next(item({ id, title, artworkUri: 'file:////tmp/music.png' }));
+      await tick();
+      handler.mediaItem.next(item({ id, title, artworkUri: 'file:////tmp/music.png', duration: 30_000 }));
+      handler.mediaItem.next(item({ id, title, artworkUri: `file:////tmp/image${title}.jpg`, duration: 30_000 }));
+      await tick();
+      const writes = session.writes.slice(before) as MetadataInit[];
+      expect(writes.map((w) => w.artwork[0]?.src)).toEqual(['/music-icon.png', `blob:file:////tmp/image${title}.jpg`]);
+      expect(writes[0]).toMatchObject({ title, album: 'Playlist 01' });
+      covers.push(writes[1]!.artwork[0]!.src);
+    }
+    expect(covers[0]).toBe(covers[2]);
+  });
+
   it('a new start releases the previous handler from the session', async () => {
     const { session, service, handler: old } = await bound();
     old.playbackState.next(published({}));
     const fresh = await service.init({ builder: () => new RecordingHandler(), config: new AudioServiceConfig({ notificationChannelId: 'x' }) });
-    expect(session.live).toEqual([]);
+    expect(session.live).toEqual(standing);
     old.mediaItem.next(item());
     expect(session.metadata).toBeNull();
     fresh.playbackState.next(published({}));
