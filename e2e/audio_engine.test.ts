@@ -104,7 +104,7 @@ test('the media session shows the track and its controls steer playback', async 
 
   await page.evaluate(() => window.__audio.current.play());
   await until(page, (s) => !s.paused && s.sessionState === 'playing');
-  expect(await live()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop']);
+  expect(await live()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
   await page.evaluate(() => window.__audio.current.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' }));
   const shown = await until(page, (s) => s.sessionArtwork.length === 1);
   expect(shown).toMatchObject({ sessionTitle: a.title, sessionArtist: a.artist });
@@ -127,7 +127,7 @@ test('the media session shows the track and its controls steer playback', async 
   expect(await page.evaluate(() => window.__audio.stopped)).toEqual(['stopped']);
 });
 
-test('a missing stream gives the "Track Error" state, reported once', async ({ page }) => {
+test('a missing stream gives the "Track Error" state, reported once per attempt', async ({ page }) => {
   await open(page, [packaged(9), streamed('no_such_file.mp3')]);
   await page.evaluate(() => window.__audio.current.play());
   await until(page, (s) => !s.paused && s.currentTime > 0.2);
@@ -135,10 +135,11 @@ test('a missing stream gives the "Track Error" state, reported once', async ({ p
   await expect.poll(() => page.evaluate(() => window.__audio.errors), { timeout: 10_000 }).toEqual([
     { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' },
   ]);
-  expect(await snapshot(page)).toMatchObject({ processingState: 'idle', playing: false, entryIndex: 1 });
+  expect(await snapshot(page)).toMatchObject({ processingState: 'error', playing: false, entryIndex: 1 });
 
-  // The same failure again is not reported a second time.
+  // The listener's own retry that fails again is an answer they are owed: reported once more, once.
   await page.evaluate(() => window.__audio.current.play());
+  await expect.poll(() => page.evaluate(() => window.__audio.errors.length)).toBe(2);
   await page.waitForTimeout(1000);
-  expect(await page.evaluate(() => window.__audio.errors.length)).toBe(1);
+  expect(await page.evaluate(() => window.__audio.errors.length)).toBe(2);
 });

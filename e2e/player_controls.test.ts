@@ -180,7 +180,8 @@ test('a streamed track whose server is gone ends in the error state', async ({ p
   await play(page);
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   const s = await until(page, (x) => x.status === 'error', 15_000);
-  expect(s.errorMessage).toBe('An error has occurred while trying to play audio tack');
+  // A host that does not answer at all is named as such, not as a broken track.
+  expect(s.errorMessage).toBe('Failed to get audio track. Is the device online?.');
   // The ring spins only while the handler is still getting a track ready.
   const waiting = ['idle', 'loading', 'buffering'].includes((await snapshot(page)).processingState);
   await expect(page.locator('[data-ring]')).toHaveAttribute('data-ring', waiting ? 'spinning' : 'full');
@@ -203,7 +204,7 @@ test('in the app, a streamed track whose server has gone shows the playback erro
   // The media server goes away while the first track plays.
   await page.route(`${mediaUrl}/**`, (route) => route.abort('connectionrefused'));
   await next.click();
-  const bar = page.getByText('An error has occurred while trying to play audio tack', { exact: true });
+  const bar = page.getByText('Failed to get audio track. Is the device online?.', { exact: true });
   await expect(bar).toBeVisible({ timeout: 15_000 });
   // Above the screen's banner area, not over the banner.
   await expect(screen.locator('.bottom-banner .admob-banner')).toBeVisible();

@@ -111,7 +111,7 @@ test('a favourite shows on the Favorites page and stays after a reload; its row 
   await expect(favorites.getByRole('button', { name: rowText(third) })).toBeInViewport();
   await expect(favorites.getByRole('listitem')).toHaveCount(1);
   // The page move has settled where the favourites page fills the panel.
-  await expect.poll(() => favorites.evaluate((e) => Math.round(e.getBoundingClientRect().left))).toBe(0);
+  await expect.poll(() => favorites.evaluate((e) => Math.abs(Math.round(e.getBoundingClientRect().left)))).toBe(0);
   await page.screenshot({ path: info.outputPath('player-favorites-page.png') });
 
   await page.reload();

@@ -534,7 +534,7 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     this.#playAttempt = undefined;
     this.#releaseSeekWaiters();
     this.#setPlaying(false);
-    this.#setProcessing('idle');
+    this.#setProcessing('error');
     pending?.reject(error);
     this.#errors.next(error);
   }

@@ -4,7 +4,8 @@ import type { Observable } from 'rxjs';
 import type { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
 import type { PlayerError } from './player_errors';
 
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+/** 'error': the current entry failed; the next play opens it again. */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 export type LoopMode = 'off' | 'one' | 'all';
 
 export interface PlaybackEvent {

@@ -65,7 +65,7 @@ describe('loading', () => {
     el.failLoading(4);
     await expect(load).rejects.toMatchObject({ name: 'PlayerError', code: 4, index: 1 });
     expect(errors).toHaveLength(1);
-    expect(player.processingState).toBe('idle');
+    expect(player.processingState).toBe('error');
   });
 
   it('rejects an entry it cannot address and an index out of range, without touching what plays', async () => {
@@ -131,10 +131,10 @@ describe('waiting for bytes', () => {
       s.el.readyState = 2;
       online = !goOffline;
       s.el.fire('waiting');
-      expect(s.player.processingState).toBe(goOffline ? 'idle' : 'buffering');
+      expect(s.player.processingState).toBe(goOffline ? 'error' : 'buffering');
       vi.advanceTimersByTime(after);
       expect(s.errors.map((e) => e.failure)).toEqual([failure]);
-      expect([s.player.playing, s.player.processingState, s.el.src]).toEqual([false, 'idle', '']);
+      expect([s.player.playing, s.player.processingState, s.el.src]).toEqual([false, 'error', '']);
 
       online = true;
       void s.player.seek(0, { index: 1 });
@@ -176,7 +176,7 @@ describe('media element events', () => {
     ['playing', 'buffering', () => undefined, 'ready', true],
     ['pause', 'ready', (el) => (el.ended = false), 'ready', false],
     ['pause', 'ready', (el) => (el.ended = true), 'ready', true],
-    ['error', 'ready', (el) => (el.error = { code: 3, message: 'decode' }), 'idle', false],
+    ['error', 'ready', (el) => (el.error = { code: 3, message: 'decode' }), 'error', false],
   ];
 
   it.each(rows)('%s from %s', async (event, before, prepare, after, playingAfter) => {
