@@ -15,8 +15,6 @@ const playlist = (title: string) => {
 const p01 = playlist('Playlist 01');
 const p04 = playlist('Playlist 04');
 const mediaUrl = process.env.MEDIA_URL ?? '';
-/** The URL a track is fetched from. */
-const urlOf = (track: Track): string => (track.uri.startsWith('${mediaBaseUrl}') ? track.uri.replace('${mediaBaseUrl}', mediaUrl) : `/${track.uri.trim()}`);
 const fileOf = (track: Track): string => track.uri.trim().split('/').pop()!;
 
 interface Recorded {
@@ -63,6 +61,7 @@ test.beforeEach(async ({ page }) => {
         metadata.set!.call(this, value);
       },
     });
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the element as `this` below
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       rec.media.add(this);
@@ -104,7 +103,7 @@ test('the lock screen shows progress with the duration after play, pause, play a
   await button(screen, 'Play').click();
   await playing(page, screen);
   const lastPosition = () => page.evaluate(() => window.__rec.positions.at(-1));
-  await expect.poll(lastPosition).toMatchObject({ duration: expect.any(Number) as unknown, playbackRate: 1 });
+  await expect.poll(lastPosition).toMatchObject({ duration: expect.any(Number), playbackRate: 1 });
 
   await button(screen, 'Pause').click();
   await button(screen, 'Play').click();

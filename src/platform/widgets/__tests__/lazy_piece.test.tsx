@@ -25,7 +25,7 @@ async function mount(node: React.ReactNode) {
   const container = document.createElement('div');
   const root = createRoot(container);
   cleanup.push(captureDiagnostics(() => undefined), () => act(() => root.unmount()));
-  await act(async () => root.render(node));
+  act(() => root.render(node));
   await act(() => new Promise((r) => setTimeout(r, 0)));
   return container;
 }
@@ -41,7 +41,7 @@ describe('lazyPiece', () => {
       </div>,
     );
     expect(container.textContent).toBe('aroundagain');
-    await act(async () => container.querySelector('button')!.click());
+    act(() => container.querySelector('button')!.click());
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(container.textContent).toBe('aroundloaded');
     expect(calls()).toBe(2);
@@ -58,7 +58,7 @@ describe('lazyPiece', () => {
     }
     const container = await mount(<Host />);
     expect(container.textContent).toBe('');
-    await act(async () => next());
+    act(() => next());
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(container.textContent).toBe('message 2');
     expect(calls()).toBe(2);
