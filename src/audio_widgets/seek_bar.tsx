@@ -100,8 +100,7 @@ export function SeekBar({ duration, position, onChangeEnd, onBarWidth }: SeekBar
             py: '14px',
             // The thumb jumps to each new position: easing it would draw frames between ticks.
             '& .MuiSlider-thumb, & .MuiSlider-track': { transitionProperty: 'box-shadow' },
-            // Grey instead of the theme colour, opaque so it keeps its contrast on the dark backgrounds.
-            '&.Mui-disabled': { color: `color-mix(in srgb, ${colors.onBackground} 45%, ${colors.background})` },
+            '&.Mui-disabled': { color: colors.disabled },
             '&.Mui-disabled .MuiSlider-rail': { opacity: 1 },
           }}
         />
