@@ -187,7 +187,8 @@ test('a streamed track whose server is gone ends in the error state', async ({ p
   await expect(page.locator('[data-ring]')).toHaveAttribute('data-ring', waiting ? 'spinning' : 'full');
 });
 
-test('in the app, a streamed track whose server has gone shows the playback error bar', async ({ page }) => {
+/** The app on the streamed playlist, playing its first track. */
+async function playStreamed(page: Page) {
   const mediaUrl = process.env.MEDIA_URL ?? '';
   if (!mediaUrl) throw new Error('MEDIA_URL is not set: run the browser tests with node scripts/run_e2e.mjs');
   // No consent form on the fresh profile and no interstitial over the screen.
@@ -200,20 +201,55 @@ test('in the app, a streamed track whose server has gone shows the playback erro
   await expect(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   const next = screen.getByRole('button', { name: 'Next', exact: true });
   await expect(next).toBeEnabled();
+  return { mediaUrl, screen, next };
+}
 
+test('in the app, the seek bar of a track whose length is not known yet rests at the start, disabled', async ({ page }) => {
+  const { mediaUrl, screen, next } = await playStreamed(page);
+  const seekBar = screen.getByTestId('seek-bar');
+  const input = seekBar.getByRole('slider');
+  await expect(screen.getByTestId('remaining-time')).not.toHaveText('00:00');
+  // Seek to about 70 %.
+  const bar = (await seekBar.boundingBox())!;
+  await page.mouse.click(bar.x + bar.width * 0.7, bar.y + bar.height / 2);
+  await expect.poll(async () => Number(await input.getAttribute('aria-valuenow')) / Number(await input.getAttribute('aria-valuemax'))).toBeGreaterThan(0.6);
+
+  // The next track's server answers slowly: its length stays unknown.
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(`${mediaUrl}/**`, async (route) => {
+    await answered;
+    await route.continue().catch(() => {});
+  });
+  await next.click();
+  await expect(input).toBeDisabled();
+  await expect(input).toHaveAttribute('aria-valuenow', '0');
+  const thumb = (await seekBar.locator('.MuiSlider-thumb').boundingBox())!;
+  const rail = (await seekBar.locator('.MuiSlider-rail').boundingBox())!;
+  expect(Math.abs(thumb.x + thumb.width / 2 - rail.x)).toBeLessThan(2);
+  await page.screenshot({ path: test.info().outputPath('seek-bar-no-duration.png') });
+  answer();
+});
+
+test('in the app, a streamed track whose server has gone shows the playback error bar above the transport row', async ({ page }) => {
+  const { mediaUrl, screen, next } = await playStreamed(page);
   // The media server goes away while the first track plays.
   await page.route(`${mediaUrl}/**`, (route) => route.abort('connectionrefused'));
   await next.click();
   const bar = page.getByText('Failed to get audio track. Is the device online?.', { exact: true });
   await expect(bar).toBeVisible({ timeout: 15_000 });
-  // Above the screen's banner area, not over the banner.
-  await expect(screen.locator('.bottom-banner .admob-banner')).toBeVisible();
-  const bannerTop = (await screen.locator('.activity-frame-bottom').boundingBox())!.y;
-  const barBottom = async () => {
-    const b = (await page.locator('.MuiSnackbarContent-root').filter({ has: bar }).boundingBox())!;
-    return b.y + b.height;
-  };
-  await expect.poll(barBottom).toBeLessThan(bannerTop);
-  await expect.poll(barBottom).toBeGreaterThan(bannerTop - 40);
+  const shownAt = Date.now();
+  const barBox = async () => (await page.locator('.MuiSnackbarContent-root').filter({ has: bar }).boundingBox())!;
+  // Above the transport row, below the title: over no control and no text.
+  const rowTop = (await screen.getByRole('group', { name: 'Playback controls' }).boundingBox())!.y;
+  await expect.poll(async () => { const b = await barBox(); return b.y + b.height; }).toBeLessThan(rowTop);
+  const title = (await screen.getByTestId('title-artist').boundingBox())!;
+  expect((await barBox()).y).toBeGreaterThanOrEqual(title.y + title.height);
   await page.screenshot({ path: test.info().outputPath('player-error-bar.png') });
+
+  // A pointer resting on the bar does not keep it up.
+  const b = await barBox();
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await expect(bar).toBeHidden({ timeout: 6_000 });
+  expect(Date.now() - shownAt).toBeLessThan(5_500);
 });

@@ -14,7 +14,9 @@ import { PlaybackSpeedButton } from '../audio_widgets/playback_speed_button';
 import { SleepTimerButton } from '../audio_widgets/sleep_timer_button';
 import { shownTrack, TitleArtistWidget } from '../audio_widgets/title_artist_widget';
 import { ContentFailureDialog } from '../builder_base/widgets/content_failure_dialog';
+import { useBottomAreaReport } from '../builder_base/widgets/message_bar/bottom_area';
 import type { AnimationController } from '../platform/animation';
+import { useRoute } from '../platform/navigator';
 import { useCubit, useCubitState, valueEquals } from '../platform/state';
 import { withOpacity } from '../platform/theme';
 import type { AudioPlayerModel } from './audio_player_model';
@@ -80,6 +82,12 @@ export interface AudioPlayerBodyProps {
   readonly model: AudioPlayerModel;
 }
 
+/** The transport row; from its top down is kept clear of the message bar while the screen is on top. */
+function TransportRow({ children }: { readonly children: ReactNode }): ReactNode {
+  const ref = useBottomAreaReport(useRoute().isCurrent, 'fromTop');
+  return <div ref={ref}>{children}</div>;
+}
+
 function Centred({ children }: { readonly children: ReactNode }): ReactNode {
   return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
 }
@@ -124,7 +132,9 @@ export function AudioPlayerBody({ state, playlistController, model }: AudioPlaye
         <TitleArtistWidget />
       </Box>
       <AudioTimeline />
-      <PlaybackControlButtons controller={playlistController} inactiveQueue={state.inactiveQueue} model={model} />
+      <TransportRow>
+        <PlaybackControlButtons controller={playlistController} inactiveQueue={state.inactiveQueue} model={model} />
+      </TransportRow>
       <Box data-testid="bottom-row" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <CurrentTrackFavoriteButton />

@@ -23,6 +23,11 @@ export interface PlayerColors {
   readonly background: string;
   /** The toolkit's highlight: a translucent grey, lighter on dark themes. */
   readonly highlight: string;
+  /**
+   * A disabled control: the foreground halfway to the background, opaque, so it reads as grey and
+   * keeps 3:1 on the players' dark backgrounds.
+   */
+  readonly disabled: string;
   readonly brightness: 'light' | 'dark';
 }
 
@@ -30,11 +35,14 @@ export interface PlayerColors {
 export function playerColors(theme: Theme): PlayerColors {
   const scheme = (theme as Partial<Theme>).appTheme?.colorScheme;
   const brightness = scheme?.brightness ?? theme.palette.mode;
+  const onBackground = scheme?.onBackground ?? theme.palette.text.primary;
+  const background = scheme?.background ?? theme.palette.background.default;
   return {
     primary: scheme?.primary ?? theme.palette.primary.main,
-    onBackground: scheme?.onBackground ?? theme.palette.text.primary,
-    background: scheme?.background ?? theme.palette.background.default,
+    onBackground,
+    background,
     highlight: brightness === 'dark' ? 'rgba(204, 204, 204, 0.25)' : 'rgba(188, 188, 188, 0.4)',
+    disabled: `color-mix(in srgb, ${onBackground} 45%, ${background})`,
     brightness,
   };
 }

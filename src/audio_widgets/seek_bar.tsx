@@ -1,7 +1,7 @@
 // A seek bar over a track: the thumb follows the position except while the user drags it.
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useReducer, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { drawSeekBar, endSeekBarDrag, idleSeekBarDrag, moveSeekBarDrag, seekBarMax, type SeekBarDrag } from './seek_bar_values';
 import { remainingTimeLabel, timeLabel } from './time_label';
 import { usePlayerColors } from './player_widget_support';
@@ -13,6 +13,8 @@ export interface SeekBarProps {
   readonly position: number;
   /** Run with the chosen position, in whole milliseconds, when a drag ends. */
   readonly onChangeEnd: (position: number) => void;
+  /** Told the bar's width in device pixels when it is measured and whenever it changes. */
+  readonly onBarWidth?: (devicePixels: number) => void;
 }
 
 /** Arrow keys move the thumb this far; a millisecond step would not be felt. */
@@ -20,8 +22,26 @@ export const seekBarKeyStepMs = 5000;
 
 const sliderValue = (value: number | number[]): number => (Array.isArray(value) ? (value[0] ?? 0) : value);
 
-export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): ReactNode {
+/** Reports `element`'s width in device pixels now and on every resize. */
+function useBarWidth(element: HTMLElement | null, onBarWidth: ((devicePixels: number) => void) | undefined): void {
+  const listener = useRef(onBarWidth);
+  useLayoutEffect(() => {
+    listener.current = onBarWidth;
+  });
+  useLayoutEffect(() => {
+    if (element === null) return undefined;
+    const measure = () => listener.current?.(element.getBoundingClientRect().width * (window.devicePixelRatio || 1));
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, [element]);
+}
+
+export function SeekBar({ duration, position, onChangeEnd, onBarWidth }: SeekBarProps): ReactNode {
   const colors = usePlayerColors();
+  const [bar, setBar] = useState<HTMLElement | null>(null);
+  useBarWidth(bar, onBarWidth);
   // dragValue and dragging; kept outside React state because a redraw drops a released value
   // without asking for another redraw.
   const drag = useRef<SeekBarDrag>(idleSeekBarDrag);
@@ -34,6 +54,7 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): Reac
   });
 
   const max = seekBarMax(duration);
+  const enabled = max > 0;
   // Keys seek at once, by whole steps; the slider's own key handling would move a millisecond.
   const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
     const moves: Partial<Record<string, number>> = {
@@ -41,7 +62,7 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): Reac
       PageUp: 6 * seekBarKeyStepMs, PageDown: -6 * seekBarKeyStepMs, Home: -Infinity, End: Infinity,
     };
     const move = moves[event.key];
-    if (move === undefined || max === 0) return;
+    if (move === undefined || !enabled) return;
     event.preventDefault();
     event.stopPropagation();
     const target = Math.min(max, Math.max(0, drawn.thumb + move));
@@ -53,23 +74,35 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): Reac
     <div style={{ width: '100%' }}>
       <div style={{ padding: '0 16px' }} onKeyDownCapture={onKey}>
         <Slider
+          ref={setBar}
           aria-label="Seek"
           data-testid="seek-bar"
           aria-valuetext={timeLabel(drawn.thumb)}
+          // Without a duration a zero-length bar would put the thumb at NaN % (where it last was).
+          disabled={!enabled}
           min={0}
-          max={max}
+          max={enabled ? max : 1}
           value={drawn.thumb}
           onChange={(_, value) => {
+            if (!enabled) return;
             drag.current = moveSeekBarDrag(sliderValue(value));
             redraw();
           }}
           onChangeCommitted={(_, value) => {
+            if (!enabled) return;
             const ended = endSeekBarDrag(drag.current, sliderValue(value));
             drag.current = ended.drag;
             onChangeEnd(ended.seekToMs);
             redraw();
           }}
-          sx={{ color: colors.primary, py: '14px' }}
+          sx={{
+            color: colors.primary,
+            py: '14px',
+            // The thumb jumps to each new position: easing it would draw frames between ticks.
+            '& .MuiSlider-thumb, & .MuiSlider-track': { transitionProperty: 'box-shadow' },
+            '&.Mui-disabled': { color: colors.disabled },
+            '&.Mui-disabled .MuiSlider-rail': { opacity: 1 },
+          }}
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 16px' }}>

@@ -1,4 +1,5 @@
 // Where the seek bar's thumb stands, and what a finished drag seeks to. Values in milliseconds.
+import { remainingTimeLabel, timeLabel } from './time_label';
 
 /** The seek bar's own state: the thumb value chosen by the user, and whether a drag is going on. */
 export interface SeekBarDrag {
@@ -25,9 +26,36 @@ export function seekBarThumb(durationMs: number, positionMs: number, dragValue?:
  * once more, then dropped, so the thumb does not jump back before the seek has landed.
  */
 export function drawSeekBar(drag: SeekBarDrag, durationMs: number, positionMs: number): { thumb: number; drag: SeekBarDrag } {
+  // Without a duration the bar is disabled: nothing to drag, the thumb at the start.
+  if (seekBarMax(durationMs) === 0) return { thumb: 0, drag: idleSeekBarDrag };
   const thumb = seekBarThumb(durationMs, positionMs, drag.dragValue);
   const next = drag.dragValue !== undefined && !drag.dragging ? idleSeekBarDrag : drag;
   return { thumb, drag: next };
+}
+
+/** What the timeline shows of a duration and position, to the device pixel of the thumb. */
+export interface SeekBarLook {
+  readonly enabled: boolean;
+  /** The device pixel of the bar the thumb stands on. */
+  readonly thumbPixel: number;
+  readonly elapsed: string;
+  readonly remaining: string;
+}
+
+/** The look on a bar `barPixels` device pixels wide (0 while not measured: then only the labels count). */
+export function seekBarLook(durationMs: number, positionMs: number, barPixels: number): SeekBarLook {
+  const max = seekBarMax(durationMs);
+  const pixels = Number.isFinite(barPixels) && barPixels > 0 ? barPixels : 0;
+  return {
+    enabled: max > 0,
+    thumbPixel: max > 0 ? Math.floor((seekBarThumb(durationMs, positionMs) / max) * pixels) : 0,
+    elapsed: timeLabel(positionMs),
+    remaining: remainingTimeLabel(durationMs, positionMs),
+  };
+}
+
+export function sameSeekBarLook(a: SeekBarLook, b: SeekBarLook): boolean {
+  return a.enabled === b.enabled && a.thumbPixel === b.thumbPixel && a.elapsed === b.elapsed && a.remaining === b.remaining;
 }
 
 /** Each movement of the thumb. */

@@ -13,6 +13,19 @@ import { AudiosListContentSource } from '../audios_list_content_source';
 import { mountScreen } from '../../builder_base/widgets/search/__tests__/search_fixtures';
 import { button, makeHolders, mount, playlist, Provided, settle, testTheme, type Holders } from './player_screen_fixtures';
 
+// Renders of each component that follows a holder, by the component's name: every player control
+// reads the player through this hook, so a redraw of any of them shows up here.
+const followerRenders = vi.hoisted(() => new Map<string, number>());
+vi.mock(import('../../platform/state'), async (original) => {
+  const state = await original();
+  const counted: typeof state.useCubitState = (cubit, buildWhen) => {
+    const caller = /at (?:Object\.)?(\w+)/.exec(new Error().stack?.split('\n')[2] ?? '')?.[1] ?? '?';
+    followerRenders.set(caller, (followerRenders.get(caller) ?? 0) + 1);
+    return state.useCubitState(cubit, buildWhen);
+  };
+  return { ...state, useCubitState: counted };
+});
+
 // The body only reads the model's id and content source.
 const model = { routeName: '/audioplayer_0000000001_00000000aa', contentSource: new AudiosListContentSource([]) } as unknown as AudioPlayerModel;
 
@@ -87,6 +100,23 @@ describe('AudioPlayerBody', () => {
     expect(body.bodyRenders.mock.calls.length).toBe(before);
     body.update({ isPlayerActive: true });
     expect(body.bodyRenders.mock.calls.length).toBeGreaterThan(before);
+  });
+
+  it('while playing, a position update redraws the timeline alone, and it only when a label changes', async () => {
+    const body = mountBody();
+    body.update({ isPlayerActive: true, queue: playlist, currentIndex: 1, currentMediaItem: playlist[1], duration: 1_200_000, playing: true });
+    await settle();
+    followerRenders.clear();
+    for (let position = 250; position <= 10_000; position += 250) body.update({ position });
+    // Each second moves the elapsed label, and one update later the remaining one.
+    expect(Object.fromEntries(followerRenders)).toEqual({ AudioTimeline: 20 });
+    expect(body.container.querySelector('[data-testid="elapsed-time"]')?.textContent).toBe('00:10');
+
+    // Anything else still reaches the controls that show it.
+    followerRenders.clear();
+    body.update({ playing: false });
+    expect(followerRenders.get('AudioPlayPauseButton')).toBe(1);
+    expect(followerRenders.has('AudioTimeline')).toBe(false);
   });
 
   it('the bottom row holds a blank in place of the heart while no track is shown', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, useState } from 'react';
+import { act, Profiler, useState } from 'react';
 import { AudioTimeline } from '../audio_timeline';
 import { SeekBar } from '../seek_bar';
 import { FakePlayer, mountWithPlayer, track, unmountAll } from './player_fixture';
@@ -52,6 +52,26 @@ describe('AudioTimeline', () => {
     expect(thumb(el)).toBe(10_000);
   });
 
+  it('without a duration puts the thumb at the start and disables the bar; a track change resets it at once', () => {
+    const player = new FakePlayer();
+    player.set({ isPlayerActive: true, currentMediaItem: track(1), duration: 100_000, position: 71_000 });
+    const { el } = mountWithPlayer(player, <AudioTimeline />);
+    const input = () => el.querySelector<HTMLInputElement>('input[type="range"]')!;
+    const thumbLeft = () => el.querySelector<HTMLElement>('.MuiSlider-thumb')!.style.left;
+    expect([thumb(el), thumbLeft(), input().disabled]).toEqual([71_000, '71%', false]);
+
+    player.set({ currentMediaItem: track(2), duration: 0, position: 0 });
+    expect([thumb(el), thumbLeft(), input().disabled]).toEqual([0, '0%', true]);
+    expect(labels(el)).toEqual(['00:00', '00:00']);
+    // A drag on the disabled bar seeks nothing.
+    const root = sliderRoot(el);
+    act(() => {
+      root.dispatchEvent(pointer('pointerdown', 500));
+      document.dispatchEvent(pointer('pointerup', 500, 0));
+    });
+    expect(player.calls.seek).not.toHaveBeenCalled();
+  });
+
   it('seeks the player when a drag ends', () => {
     const player = new FakePlayer();
     player.set({ isPlayerActive: true, duration: 100_000, position: 0 });
@@ -63,6 +83,38 @@ describe('AudioTimeline', () => {
       document.dispatchEvent(pointer('pointerup', 300, 0));
     });
     expect(player.calls.seek).toHaveBeenCalledWith(30_000);
+  });
+});
+
+describe('AudioTimeline redraws', () => {
+  it.each([
+    // The labels only: the elapsed second changes on the second, the remaining one an update later;
+    // the thumb moves a pixel every 4 s, with a label each time.
+    ['a 20-minute track', 1_200_000, 300, 1, 250, 20],
+    ['a 20-minute track, updates every 50 ms', 1_200_000, 300, 1, 50, 20],
+    // 900 device pixels: a pixel every 1.33 s besides the labels.
+    ['a 20-minute track on a dense screen', 1_200_000, 300, 3, 250, 25],
+    // Every update moves the thumb 3.75 pixels.
+    ['a 20 s track', 20_000, 300, 1, 250, 40],
+  ])('%s (%d ms, %d px bar, pixel ratio %d, %d ms apart) redraws %d times in 10 s', (_name, duration, width, ratio, every, redraws) => {
+    vi.stubGlobal('devicePixelRatio', ratio);
+    const box = { left: 0, top: 0, width, height: 28, right: width, bottom: 28, x: 0, y: 0, toJSON: () => ({}) };
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(box);
+    try {
+      const player = new FakePlayer();
+      player.set({ isPlayerActive: true, currentMediaItem: track(1), duration, position: 0 });
+      let renders = 0;
+      const { el } = mountWithPlayer(player, <Profiler id="timeline" onRender={() => renders++}><AudioTimeline /></Profiler>);
+      renders = 0;
+      for (let position = every; position <= 10_000; position += every) player.set({ position });
+      expect(renders).toBe(redraws);
+      // What is drawn is the latest position.
+      expect(thumb(el)).toBe(10_000);
+      expect(labels(el)[0]).toBe('00:10');
+    } finally {
+      measured.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });
 

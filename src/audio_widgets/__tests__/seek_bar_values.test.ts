@@ -30,6 +30,10 @@ describe('seek bar thumb', () => {
     expect(drawSeekBar(drawn.drag, 100_000, 61_300).thumb).toBe(61_300);
   });
 
+  it('drops a drag once the duration is gone: the bar is disabled, its thumb at the start', () => {
+    expect(drawSeekBar(moveSeekBarDrag(30_000), 0, 12_000)).toEqual({ thumb: 0, drag: idleSeekBarDrag });
+  });
+
   it.each([
     [61_234.6, 61_235],
     [61_234.4, 61_234],

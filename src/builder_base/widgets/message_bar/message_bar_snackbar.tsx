@@ -1,10 +1,11 @@
 import Snackbar from '@mui/material/Snackbar';
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { currentBottomArea, listenBottomArea } from './bottom_area';
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { currentBottomArea, listenBottomArea, remeasureBottomArea } from './bottom_area';
 import { hideMessageBar, type MessageBar } from './message_bars';
 
 const shownFor = 4000;
-const gap = 16;
+// Material's margin above what the bar must not cover; more would reach the player's title on small screens.
+const gap = 8;
 
 /** Above the current screen's bottom area (which holds the bottom inset), or the bottom inset alone. */
 export function messageBarBottom(bottomArea: number): string {
@@ -13,12 +14,21 @@ export function messageBarBottom(bottomArea: number): string {
 
 export default function MessageBarSnackbar({ bar }: { readonly bar: MessageBar | null }): ReactNode {
   const bottomArea = useSyncExternalStore(listenBottomArea, currentBottomArea, currentBottomArea);
+  // The screen may have moved since it was last measured (a banner that loaded).
+  useLayoutEffect(() => {
+    if (bar !== null) remeasureBottomArea();
+  }, [bar]);
+  // Our own timer: the toolkit's pauses while a pointer rests on the bar or the window is blurred.
+  useEffect(() => {
+    if (bar === null) return undefined;
+    const timer = setTimeout(() => hideMessageBar(bar), shownFor);
+    return () => clearTimeout(timer);
+  }, [bar]);
   return (
     <Snackbar
       key={bar?.id}
       open={bar !== null}
       message={bar?.message}
-      autoHideDuration={shownFor}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && bar !== null) hideMessageBar(bar);
       }}
