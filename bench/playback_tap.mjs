@@ -82,7 +82,7 @@ const initScript = `(() => {
 })();`;
 
 const sleep = (t) => new Promise((r) => setTimeout(r, t));
-const ms = (v) => `${v.toFixed(0).padStart(5)} ms`;
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0).padStart(5)} ms` : '  n/a');
 const list = (xs, digits = 0) => `[${xs.map((x) => x.toFixed(digits)).join(', ')}]`;
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 const count = (xs) => Object.entries(xs.reduce((m, x) => ({ ...m, [x]: (m[x] ?? 0) + 1 }), {})).map(([k, n]) => `${k} x${n}`).join(', ');
