@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { freePort } from '../scripts/free_port.mjs';
 import { buildAll, startStack } from '../scripts/stack.mjs';
+import { median, newPhonePage } from './phone_page.mjs';
 
 const CPU_SLOWDOWN = 4;
 const TAPS = 10;
@@ -88,11 +89,6 @@ const initScript = `(() => {
   } catch {}
 })();`;
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const percentile = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
@@ -101,16 +97,7 @@ const ms = (v) => `${v.toFixed(1).padStart(7)} ms`;
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 const sleep = (t) => new Promise((r) => setTimeout(r, t));
 
-async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true,
-    ignoreHTTPSErrors: true, reducedMotion: 'no-preference',
-  });
-  await context.addInitScript(initScript);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
+const newPage = (browser) => newPhonePage(browser, initScript);
 
 async function tapCentre(locator, cdp) {
   const box = await locator.boundingBox();

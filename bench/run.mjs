@@ -68,8 +68,9 @@ try {
   await stack.stop();
 }
 
-// Playback start through the engine against a bare <audio> (its own harness build and browser).
-await (await import('./playback_start.mjs')).playbackStart({ executablePath });
+// Playback from a tap on the real Play button, its main-thread cost and its tap-to-paint, against a bare
+// page with one button and one <audio> (same build, its own server and browser).
+await (await import('./playback_tap.mjs')).playbackTap({ executablePath, appOutDir: outDir });
 // The first screen by the ad SDK's initialise answer, then Lighthouse on the same build (skipped without
 // lighthouse; the JavaScript table above stands for its own).
 await (await import('./ads_startup.mjs')).adsStartup({ executablePath, appOutDir: outDir });
