@@ -8,7 +8,7 @@ import { fullScreenAdOpened, isFullScreenAdShowing } from '../full_screen_ad_sta
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('.sim-consent-layer [role="dialog"]')].map((d) => d.getAttribute('aria-label'));
 const inert = () => [...document.body.children].filter((el) => el.hasAttribute('inert')).map((el) => el.id);
 
-/** Shows a dialog named `label` whose one button closes it; resolves its `closed` when it has gone. */
+/** Shows a dialog named `label` whose one button closes it. */
 function show(label: string) {
   let closed = false;
   const shown = showInConsentLayer({
