@@ -44,16 +44,21 @@ test('the about column spreads 1 : 3 : 1 on a tall screen and scrolls with a vis
   await page.screenshot({ path: 'test-results/about_page_short.png' });
 });
 
-/**
- * Starts on the dashboard with the prompt's date in the past (once per test, not again on reload),
- * waits until the prompt has counted the launch, then moves to the about page: the next screen.
- */
-async function startDueThenOpenAbout(page: Page): Promise<void> {
+/** The prompt's date in the past, once per test (not again on reload). */
+async function seedDuePrompt(page: Page): Promise<void> {
   await page.addInitScript(({ key, value }) => {
     if (sessionStorage.getItem('rateApp-seeded') !== null) return;
     sessionStorage.setItem('rateApp-seeded', '1');
     localStorage.setItem(key, value);
   }, { key: stored('rateApp_minimumDate'), value: String(Date.now() - 60_000) });
+}
+
+/**
+ * Starts on the dashboard with the prompt's date in the past (once per test, not again on reload),
+ * waits until the prompt has counted the launch, then moves to the about page: the next screen.
+ */
+async function startDueThenOpenAbout(page: Page): Promise<void> {
+  await seedDuePrompt(page);
   await page.goto('/');
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
   await page.waitForFunction(() => window.__app !== undefined);
@@ -116,6 +121,35 @@ test('a due prompt opens on the next screen, and "No thanks" closes it for good'
   await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
   await page.waitForTimeout(300);
   await expect(ratingDialog(page)).toHaveCount(0);
+});
+
+test('a due prompt waits while an interstitial covers the screen: the ad closes with one tap, the prompt comes after', async ({ page }) => {
+  await seedDuePrompt(page);
+  // An instant fill, so the first interstitial is loaded before the dashboard is up.
+  await page.goto('/?ads=interstitial:fill,interstitial:latency=0');
+  const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+  await expect(dashboard).toBeVisible();
+  // The prompt has started (and is due) before the move.
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), stored('rateApp_launches'))).toBe('1');
+
+  await dashboard.getByRole('button', { name: 'Playlist 01' }).click();
+  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  await expect(ad).toBeVisible();
+  // The screen under the ad is built again while it is covered; no dialog comes of it.
+  await page.waitForTimeout(500);
+  await expect(ratingDialog(page)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/interstitial_with_due_prompt.png' });
+
+  await ad.getByRole('button', { name: 'Close ad' }).click({ timeout: 2000 });
+  await expect(ad).toHaveCount(0);
+  await expect(page.locator('main[aria-label="Audio player page"]')).toBeVisible();
+  // The next screen is built: now the prompt opens, over the player.
+  await expect(ratingDialog(page)).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/rating_dialog_after_interstitial.png' });
+  await ratingDialog(page).getByRole('button', { name: 'Maybe later' }).click();
+  await expect(ratingDialog(page)).toHaveCount(0);
+  await expect(page.getByRole('main', { name: 'Audio player page' })).toBeVisible();
 });
 
 test('a tap outside the dialog postpones it by a day', async ({ page }) => {

@@ -103,3 +103,67 @@ test('a ping answer that switches the service off stops interstitials', async ({
   expect(await events(page, 'v3-imp-interstitial-ad')).toEqual([]);
   expect((await loggedBy(request, sent)).filter((r) => r.kind === 'event')).toEqual([]);
 });
+
+interface LoggedReport extends Logged {
+  readonly duplicate?: boolean;
+}
+
+test('a report that reaches the stand-in twice is counted once, and the app itself sends it once', async ({ page, request }) => {
+  const sent = reporterRequestsOf(page);
+  await page.goto('/?ads=interstitial:fill,interstitial:latency=0');
+  const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+  await expect(dashboard).toBeVisible();
+  await dashboard.getByRole('button', { name: 'Playlist 01' }).click();
+  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  await expect(ad).toBeVisible();
+  await expect.poll(() => sent.filter((u) => u.startsWith('/v3/event/'))).toHaveLength(1);
+  const report = sent.find((u) => u.startsWith('/v3/event/')) ?? '';
+  await expect.poll(async () => (await loggedBy(request, [report])).length).toBe(1);
+
+  // What Chromium does by itself when the connection drops: the same GET again.
+  const again = await request.get(`${reporterUrl}${report}`);
+  expect(await again.json()).toEqual({ ok: true, duplicate: true });
+
+  const logged = (await loggedBy(request, [report])) as LoggedReport[];
+  expect(logged.map((r) => [r.status, r.signatureValid, r.duplicate ?? false])).toEqual([[200, true, false], [200, true, true]]);
+  expect(logged.filter((r) => !r.duplicate)).toHaveLength(1);
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await page.waitForTimeout(300);
+  expect(sent.filter((u) => u.startsWith('/v3/event/'))).toHaveLength(1);
+});
+
+test('an interval the service sent before a slow ad start-up set the configured one is kept: the next ad comes at +35 s', async ({ page }) => {
+  // Date.now() is the page's fake clock, so 35 s pass at once; the app's own code path is unchanged.
+  await page.clock.install();
+  // This page's standing answer, without touching the stand-in the other tests share.
+  await page.route(`${reporterUrl}/v3/ping/**`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ interstitialDelay: 30000 }) });
+  });
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/?ads=consent:notrequired,init:latency=1500,interstitial:fill,interstitial:latency=0');
+  const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+  await expect(dashboard).toBeVisible();
+  // The ping was answered while the ad SDK was still starting, before the configured interval was set.
+  const answered = lines.indexOf('{"interstitialDelay":30000}');
+  expect(answered).toBeGreaterThanOrEqual(0);
+  expect(answered).toBeLessThan(lines.indexOf(':::Admob adapters:::'));
+
+  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  const player = page.locator('main[aria-label="Audio player page"]');
+  await dashboard.getByRole('button', { name: 'Playlist 01' }).click();
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(player).toBeVisible();
+  // Back within the interval: no ad.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(dashboard).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(ad).toHaveCount(0);
+
+  await page.clock.fastForward(35_000);
+  await dashboard.getByRole('button', { name: 'Playlist 01' }).click();
+  await expect(ad).toBeVisible();
+  await expect.poll(() => events(page, 'v3-imp-interstitial-ad')).toHaveLength(2);
+});

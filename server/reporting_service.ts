@@ -11,6 +11,7 @@ import { parseCollectorBody } from './reporting/collector';
 import { corsHeaders, isLoopbackOrigin, originAllowed, type OriginPolicy } from './reporting/cors';
 import { defaultPingAnswer, encodePingAnswer, type EncodedAnswer, type PingAnswer } from './reporting/ping_answer';
 import { RequestLog, type CollectedEvent, type LoggedRequest, type RequestFilter, type RequestKind } from './reporting/request_log';
+import { SeenReports } from './reporting/seen_reports';
 import { signatureMatches, signedText } from './reporting/signature';
 
 export { pingAnswers, defaultPingAnswer, type PingAnswer } from './reporting/ping_answer';
@@ -165,6 +166,7 @@ export async function start(options: ReportingServiceOptions = {}): Promise<Repo
     : await makeSelfSignedCertificate({ hosts: host === '127.0.0.1' ? undefined : [host, '127.0.0.1', 'localhost'] });
 
   const log = new RequestLog();
+  const seenReports = new SeenReports();
   let standing: EncodedAnswer = encodePingAnswer(options.pingAnswer ?? defaultPingAnswer);
   let standingRaw: PingAnswer = options.pingAnswer ?? defaultPingAnswer;
   const queued: Array<{ raw: PingAnswer; encoded: EncodedAnswer }> = [];
@@ -241,8 +243,10 @@ export async function start(options: ReportingServiceOptions = {}): Promise<Repo
     if (!/^\d{1,16}$/.test(t)) return fail(400, 't is not a time in milliseconds');
     if (a !== appKey) return fail(403, 'unknown app key');
     if (!signatureMatches(signingKey, signedText(a, t, n, e), s)) return fail(403, s == null ? 'missing signature' : 'bad signature', false);
-    record(req, url, 'event', 200, { problems, signatureValid: true });
-    sendJson(res, 200, cors, { ok: true });
+    // A repeat is answered like the first (the client never retries), logged, and not counted again.
+    const duplicate = !seenReports.firstTime(a, t, s ?? '');
+    record(req, url, 'event', 200, { problems, signatureValid: true, ...(duplicate ? { duplicate } : {}) });
+    sendJson(res, 200, cors, duplicate ? { ok: true, duplicate } : { ok: true });
   }
 
   async function handleCollector(req: IncomingMessage, res: ServerResponse, url: URL, cors: Record<string, string>): Promise<void> {

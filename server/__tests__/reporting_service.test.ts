@@ -139,6 +139,16 @@ describe('impression report', () => {
     expect(service.requests('event')).toEqual([expect.objectContaining({ status: 200, signatureValid: true, problems: [] })]);
   });
 
+  it('counts a report that arrives twice once; another time is another report', async () => {
+    const query = await eventQuery({ t: '1712400000000' });
+    const answers = [];
+    for (const q of [query, query, await eventQuery({ t: '1712400000001' })]) answers.push((await send(service, 'GET', `/v3/event/?${q}`)).json());
+    expect(answers).toEqual([{ ok: true }, { ok: true, duplicate: true }, { ok: true }]);
+    const logged = service.requests('event');
+    expect(logged.map((r) => [r.status, r.duplicate ?? false])).toEqual([[200, false], [200, true], [200, false]]);
+    expect(logged.filter((r) => r.signatureValid && !r.duplicate)).toHaveLength(2);
+  });
+
   it.each([
     ['a signature made with another key', { key: 'ffffffff' }, 403, 'bad signature'],
     ['an altered signature', { tamper: (s: string) => (s.startsWith('a') ? 'b' : 'a') + s.slice(1) }, 403, 'bad signature'],

@@ -27,6 +27,8 @@ export interface LoggedRequest {
   readonly problems: readonly string[];
   /** Impression reports: whether "_s" was right. */
   readonly signatureValid?: boolean;
+  /** Impression reports: a repeat of a report already counted (same a, t and _s); not counted again. */
+  readonly duplicate?: boolean;
   /** Collector posts: the events received. */
   readonly events?: readonly CollectedEvent[];
 }

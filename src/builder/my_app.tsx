@@ -109,7 +109,7 @@ export function MyApp({ appModel, preferredLocales }: MyAppProps): ReactNode {
   const [root] = useState(() => {
     const navigatorRef: { current: NavigatorStack | null } = { current: null };
     installAppDebugHandle(appModel, () => navigatorRef.current);
-    // Interstitials and consent forms are pushed on this navigator.
+    // Interstitials are pushed on this navigator (consent has a layer of its own).
     setAdsNavigator(navigatorRef);
     return {
       navigatorRef,

@@ -2,6 +2,7 @@
 // each frame, the screen landmark over its background, the status-bar style, and the bottom (banner) area.
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
+import { useFullScreenAdShowing } from '../../platform/ads_sdk';
 import { useNavigator, useRoute } from '../../platform/navigator';
 import { useProvided } from '../../platform/state';
 import { formatColor, parseColor } from '../../platform/theme/color';
@@ -65,7 +66,11 @@ export function ScreenSurface({ model, className, children, overlay }: ScreenSur
   // The message bar sits above the top screen's bottom area, not over its banner.
   const bottomAreaRef = useBottomAreaReport(isCurrent);
 
-  // After every frame the rating prompt may show itself.
+  // Rebuilt when a full-screen ad goes away, so that the screen it uncovers asks the prompt again.
+  useFullScreenAdShowing();
+
+  // After every frame the rating prompt may show itself (it opens for the top screen only, never
+  // over an ad).
   useEffect(() => {
     void RateApp.instance.maybeShow({ navigator, route });
   });

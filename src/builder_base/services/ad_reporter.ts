@@ -197,14 +197,16 @@ export class AdReporter {
   // Each rule only when its key is there with a value; the first wrong type ends the rules, keeping
   // what was applied before it.
   #apply(answer: unknown): void {
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return;
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new TypeError(`the answer is not a JSON object: ${JSON.stringify(answer)}`);
+    }
     const fields = answer as Record<string, unknown>;
     if (has(fields, 'isEnabled')) {
       if (typeof fields.isEnabled !== 'boolean') throw new TypeError(`isEnabled is not a boolean: ${JSON.stringify(fields.isEnabled)}`);
       this.isEnabled = fields.isEnabled;
     }
     if (has(fields, 'interstitialDelay')) {
-      this.interstitialManager.minIntervalMs = integerAt(fields, 'interstitialDelay');
+      this.interstitialManager.setIntervalFromService(integerAt(fields, 'interstitialDelay'));
     }
     if (has(fields, 'splashDelayMin') && has(fields, 'splashDelayMax')) {
       const min = integerAt(fields, 'splashDelayMin');

@@ -1,5 +1,6 @@
 // The rate-the-app prompt: asks for a store rating a day after the first start, again a day after each
 // postponement, and never again once the user has rated or declined.
+import { isFullScreenAdShowing } from '../../platform/ads_sdk';
 import { developerLog } from '../../platform/diagnostics';
 import type { NavigatorStack, Route } from '../../platform/navigator';
 import {
@@ -97,11 +98,15 @@ export class RateApp {
   /**
    * Asked by every screen frame after it is drawn: shows the rating dialog when it is due. While one is
    * open, asking again shows no second one. Settles once the dialog's outcome has been stored.
+   * Only the screen on top asks, and never while a full-screen ad covers it: a due prompt waits for
+   * the next screen built after the ad has closed.
    */
   async maybeShow(context: RateAppContext): Promise<void> {
     const prompt = this.#prompt;
     const config = this.#config;
     if (!this.isReady || prompt === undefined || config === undefined) return;
+    if (isFullScreenAdShowing()) return;
+    if (context.route !== undefined && !context.navigator.isCurrent(context.route)) return;
     if (!prompt.shouldOpenDialog()) return;
     await prompt.showRatingDialog({
       navigator: context.navigator,

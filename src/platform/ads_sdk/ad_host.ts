@@ -1,6 +1,6 @@
-// The navigator full-screen ads and consent forms are pushed on. The ad services are created before
-// the root screen exists, so the root registers its navigator here once instead of every caller
-// carrying one to `show()`.
+// The navigator full-screen ads are pushed on. The ad services are created before the root screen
+// exists, so the root registers its navigator here once instead of every caller carrying one to
+// `show()`. (Consent needs none: it has a layer of its own, see consent_layer.tsx.)
 import type { NavigatorStack } from '../navigator';
 
 export type AdsNavigatorSource = NavigatorStack | { readonly current: NavigatorStack | null };

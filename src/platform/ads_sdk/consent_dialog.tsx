@@ -1,9 +1,8 @@
-// The consent-dialog library asked when the consent SDK offers no form: one popup question, the
-// answer kept in the preferences store so the user is asked once.
+// The consent-dialog library asked when the consent SDK offers no form: one question in the consent
+// layer, the answer kept in the preferences store so the user is asked once.
 import { Preferences } from '@capacitor/preferences';
 import type { ReactNode } from 'react';
-import { PopupRoute } from '../navigator';
-import { adsNavigator } from './ad_host';
+import { showInConsentLayer } from './consent_layer';
 import { simulatedAdsSettings } from './simulation_settings';
 import { TestAdLabel } from './test_ad_parts';
 
@@ -31,24 +30,19 @@ export async function showConsentDialog({ testMode, testDeviceId }: ConsentDialo
     const { value } = await Preferences.get({ key: consentDialogAnswerKey });
     if (value === 'true' || value === 'false') return value === 'true';
   }
-  const navigator = adsNavigator();
-  if (navigator === null) throw new Error('No navigator is registered to show the consent dialog on');
   let answer: boolean | null = null;
-  const route = new PopupRoute<void>({
-    dismissible: false,
+  await showInConsentLayer({
     semanticLabel: 'Test consent dialog',
-    builder: () => (
+    builder: (close) => (
       <ConsentDialogView
         onAnswer={(consent) => {
           if (answer !== null) return;
           answer = consent;
-          if (navigator.top === route) navigator.pop();
-          else navigator.removeRoute(route);
+          close();
         }}
       />
     ),
   });
-  await navigator.push(route);
   const given = answer as boolean | null;
   if (given === null) return false;
   await Preferences.set({ key: consentDialogAnswerKey, value: String(given) });

@@ -1,9 +1,8 @@
-// The simulated consent form: a popup route on the registered navigator, plainly a test form, with
-// a consent and a do-not-consent button. Its answer is stored through ConsentInformation.
+// The simulated consent form: plainly a test form in the consent layer, with a consent and a
+// do-not-consent button. Its answer is stored through ConsentInformation.
 import type { ReactNode } from 'react';
-import { PopupRoute } from '../navigator';
-import { adsNavigator } from './ad_host';
 import { ConsentInformation, FormError, FormErrorCode } from './consent_information';
+import { showInConsentLayer } from './consent_layer';
 import { callBack } from './simulated_network';
 import { simulatedAdsSettings } from './simulation_settings';
 import { TestAdLabel } from './test_ad_parts';
@@ -31,27 +30,22 @@ export class ConsentForm {
   }
 
   /**
-   * Shows the form once. `onDismissed` runs when it closes: with null after an answer was stored or
-   * the user went back without answering, with an error when it could not show or store.
+   * Shows the form once, over whatever is on screen (as soon as no full-screen ad covers it).
+   * `onDismissed` runs when it closes: with null after an answer was stored or the user went back
+   * without answering, with an error when it could not show or store.
    */
   show(onDismissed: (error: FormError | null) => void): void {
-    const navigator = adsNavigator();
-    const refusal = this._shown
-      ? new FormError(FormErrorCode.invalidOperation, 'The form has already been shown.')
-      : navigator === null
-        ? new FormError(FormErrorCode.invalidOperation, 'No navigator is registered to show the form on.')
-        : null;
-    if (refusal !== null || navigator === null) {
+    if (this._shown) {
+      const refusal = new FormError(FormErrorCode.invalidOperation, 'The form has already been shown.');
       queueMicrotask(() => callBack('consent form dismissed', () => onDismissed(refusal)));
       return;
     }
     this._shown = true;
     let storeError: FormError | null = null;
     let answered = false;
-    const route = new PopupRoute<void>({
-      dismissible: false,
+    showInConsentLayer({
       semanticLabel: 'Test consent form',
-      builder: () => (
+      builder: (close) => (
         <ConsentFormView
           onAnswer={(consent) => {
             if (answered) return;
@@ -61,15 +55,17 @@ export class ConsentForm {
               (error: unknown) => {
                 storeError = new FormError(FormErrorCode.internalError, `Could not store the answer: ${String(error)}`);
               },
-            ).finally(() => {
-              if (navigator.top === route) navigator.pop();
-              else navigator.removeRoute(route);
-            });
+            ).finally(close);
           }}
         />
       ),
-    });
-    void navigator.push(route).then(() => callBack('consent form dismissed', () => onDismissed(storeError)));
+    }).then(
+      () => callBack('consent form dismissed', () => onDismissed(storeError)),
+      (error: unknown) => {
+        const failure = new FormError(FormErrorCode.internalError, `Could not show the form: ${String(error)}`);
+        callBack('consent form dismissed', () => onDismissed(failure));
+      },
+    );
   }
 }
 

@@ -12,6 +12,7 @@ export {
   loadErrorMessage,
 } from './ad_request';
 export { setAdsNavigator, type AdsNavigatorSource } from './ad_host';
+export { isFullScreenAdShowing, listenFullScreenAd, useFullScreenAdShowing, whenNoFullScreenAd } from './full_screen_ad_state';
 export { MobileAds, type AdapterInitializationState, type AdapterStatus, type InitializationStatus } from './mobile_ads';
 export { AdSize, BannerAd, type BannerAdListener, type BannerAdOptions } from './banner_ad';
 export { AdWidget, type AdWidgetProps } from './ad_widget';

@@ -4,6 +4,7 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { PopupRoute, type NavigatorStack } from '../navigator';
 import { AdError, ShowAdErrorCode, simulatedAdsDomain, type AdRequest, type LoadAdError, type ResponseInfo } from './ad_request';
 import { adsNavigator } from './ad_host';
+import { fullScreenAdOpened } from './full_screen_ad_state';
 import { callBack, requestAd } from './simulated_network';
 import { simulatedAdsSettings } from './simulation_settings';
 import { TestAdIcon, TestAdLabel } from './test_ad_parts';
@@ -85,12 +86,18 @@ export class InterstitialAd {
       builder: () => <InterstitialScreen ad={this} creative={this._creative} onClose={() => this._close()} />,
     });
     this._route = route as PopupRoute;
+    const screenGone = fullScreenAdOpened();
     void navigator.push(route).then(() => {
       this._route = null;
       this._phase = 'done';
-      if (this._disposed) return;
-      this._tellShowed();
-      this._tell('onAdDismissedFullScreenContent', (c) => c.onAdDismissedFullScreenContent?.(this));
+      try {
+        if (this._disposed) return;
+        this._tellShowed();
+        this._tell('onAdDismissedFullScreenContent', (c) => c.onAdDismissedFullScreenContent?.(this));
+      } finally {
+        // After the dismissal callback: the move it held has been made before anything else may open.
+        screenGone();
+      }
     });
     queueMicrotask(() => this._tellShowed());
     return Promise.resolve();

@@ -1,6 +1,7 @@
 // Keeps the browser's session history in step with the stack: one history entry per route, the
 // current entry at the top route's depth, its URL the top page's path. The system back gesture
 // (popstate to a lower entry) pops routes; forward to an entry the app has left is undone.
+import { handOffBackStep } from './back_steps';
 import type { NavigatorStack } from './navigator_stack';
 import type { Route } from './route';
 
@@ -83,8 +84,10 @@ export class HistorySync {
     } else if (index < this._index) {
       const steps = this._index - index;
       this._index = index;
-      // Each step back pops one route, popups included.
+      // Each step back pops one route, popups included, unless a layer outside the stack takes it
+      // (the history entry is then made again below).
       for (let i = 0; i < steps; i++) {
+        if (handOffBackStep()) continue;
         if (!this._stack.maybePop()) break;
       }
     } else {

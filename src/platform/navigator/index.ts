@@ -9,6 +9,7 @@ export {
   type PushReplacementOptions,
 } from './navigator_stack';
 export type { NavigatorObserver } from './navigator_observer';
+export { takeBackSteps } from './back_steps';
 export {
   Route,
   PageRoute,

@@ -241,6 +241,19 @@ describe('ping answers', () => {
     expect(failures).toHaveLength(1);
   });
 
+  it.each([
+    ['a list', [1, 2], '[1,2]'],
+    ['null', null, 'null'],
+    ['a number', 30_000, '30000'],
+  ])('prints "Ping failed" for an answer that is JSON but not an object (%s) and changes nothing', async (_name, answer, text) => {
+    const { reporter, manager, delays, failures } = await afterAnswers(json(answer));
+    expect([reporter.isEnabled, manager.minIntervalMs, delays]).toEqual([true, 120_000, []]);
+    expect(failures).toEqual([`Ping failed: the answer is not a JSON object: ${text}`]);
+    // The parsed answer is printed first, as for every answer.
+    const printed = logged.filter((e) => e.channel === 'print').map((e) => e.message);
+    expect(printed.slice(-2)).toEqual([text, failures[0]]);
+  });
+
   it('survives an HTML error page and still schedules the next ping', async () => {
     const { reporter, pings, failures } = await afterAnswers({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' });
     expect(failures).toHaveLength(1);

@@ -4,7 +4,8 @@ import { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createAppModel } from '../../../builder/config';
 import { captureDiagnostics } from '../../../platform/diagnostics';
-import { NavigatorView, type NavigatorStack } from '../../../platform/navigator';
+import { fullScreenAdOpened } from '../../../platform/ads_sdk/full_screen_ad_state';
+import { NavigatorView, PopupRoute, type NavigatorStack } from '../../../platform/navigator';
 import { dayMs, MemoryPreferencesStore, type PreferencesStore } from '../../../platform/rating_prompt';
 import { RateApp, storeListingUrl } from '../rate_app';
 
@@ -107,6 +108,28 @@ describe('RateApp', () => {
     await askAfterFrames(rateApp, navigator);
     expect(dialogCount()).toBe(1);
     expect(document.querySelectorAll('[role="dialog"][aria-label="Rate app"]')).toHaveLength(1);
+  });
+
+  it('opens neither over a full-screen ad nor for a screen under another route, and counts nothing then', async () => {
+    const device = new Device({ rateApp_minimumDate: String(t0 - 1) });
+    const navigator = mountNavigator();
+    const rateApp = await device.launch();
+    const stored = device.stored;
+    const home = navigator.top;
+    const rateDialogs = () => document.querySelectorAll('[role="dialog"][aria-label="Rate app"]').length;
+
+    const adGone = fullScreenAdOpened();
+    await askAfterFrames(rateApp, navigator);
+    adGone();
+    const cover = new PopupRoute({ builder: () => <p>menu</p> });
+    await settle(() => navigator.push(cover));
+    await settle(() => rateApp.maybeShow({ navigator, route: home }));
+    expect([rateDialogs(), device.stored]).toEqual([0, stored]);
+
+    // The screen on top again, with the ad gone: the due prompt opens.
+    await settle(() => navigator.pop());
+    await settle(() => rateApp.maybeShow({ navigator, route: home }));
+    expect(rateDialogs()).toBe(1);
   });
 
   it.each([

@@ -45,7 +45,7 @@ export async function initAds(appModel: AppModel): Promise<void> {
     if (appModel.interstitialAds.length > 0) {
       interstitialManager.controllers.push(...appModel.interstitialAds);
       NavigationController.instance.listeners.push(interstitialManager);
-      interstitialManager.minIntervalMs = appModel.interstitialIntervalMs;
+      interstitialManager.setConfiguredInterval(appModel.interstitialIntervalMs);
       for (const controller of interstitialManager.controllers) {
         controller._listener = interstitialManager;
         controller.load();

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useFullScreenAdShowing } from '../../../platform/ads_sdk';
 import { lazyPiece } from '../../../platform/widgets/lazy_piece';
 import { currentMessageBar, listenMessageBars } from './message_bars';
 
@@ -9,9 +10,11 @@ const MessageBarSnackbar = lazyPiece(loadSnackbar);
 
 let everShown = false;
 
-/** Draws the app's message bar over every screen, clear of the bottom inset. */
+/** Draws the app's message bar over every screen, clear of the bottom inset; never over a full-screen ad. */
 export function MessageBarHost(): ReactNode {
-  const bar = useSyncExternalStore(listenMessageBars, currentMessageBar, currentMessageBar);
+  const current = useSyncExternalStore(listenMessageBars, currentMessageBar, currentMessageBar);
+  // A bar that comes (or is up) while an ad covers the app waits, and gets its full time after it.
+  const bar = useFullScreenAdShowing() ? null : current;
   // Fetched once the page is idle: the moment a message matters most may be when the network is gone.
   useEffect(() => {
     const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 2000);

@@ -1,25 +1,19 @@
 // @vitest-environment happy-dom
 // The consent SDK over the real preferences store (localStorage on the web). A fresh module graph
 // stands for a new launch of the app: only what the store holds carries over.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { NavigatorStack, PopupRoute } from '../../navigator';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConsentForm } from '../index';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Sdk = typeof import('../index');
 
-let stack: NavigatorStack;
-const roots: Root[] = [];
+// No navigator is registered: consent has a layer of its own.
+let backStep: () => boolean;
 
 async function launch(settings = ''): Promise<Sdk> {
   vi.resetModules();
   const sdk = await import('../index');
+  backStep = (await import('../../navigator/back_steps')).handOffBackStep;
   if (settings) sdk.configureSimulatedAds(settings);
-  stack = new NavigatorStack({ routes: { '/home': () => null }, initialRoutes: ['/home'] });
-  sdk.setAdsNavigator(stack);
   return sdk;
 }
 
@@ -37,20 +31,18 @@ function loadForm(sdk: Sdk): Promise<ConsentForm | string> {
   return new Promise((resolve) => sdk.ConsentForm.loadConsentForm(resolve, (error) => resolve(`failure ${error.errorCode}`)));
 }
 
-function drawTop(): HTMLElement {
-  const route = stack.top as PopupRoute;
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  roots.push(root);
-  act(() => root.render(route.builder(route)));
-  return host;
+const shownDialog = () => document.querySelector<HTMLElement>('.sim-consent-layer [role="dialog"]');
+
+/** The dialog in the consent layer, once it is drawn. */
+async function waitForDialog(): Promise<HTMLElement> {
+  await vi.waitFor(() => expect(shownDialog()).not.toBeNull());
+  return shownDialog() as HTMLElement;
 }
 
 function press(host: HTMLElement, label: string): void {
   const button = [...host.querySelectorAll('button')].find((b) => b.textContent === label);
   if (!button) throw new Error(`no button "${label}"`);
-  act(() => button.click());
+  button.click();
 }
 
 // What the preferences plug-in keeps, without its group prefix.
@@ -63,9 +55,13 @@ function stored(): Record<string, string> {
   );
 }
 
+// The first import transforms the whole module graph; later launches only evaluate it again.
+beforeAll(() => import('../index'), 30_000);
 beforeEach(() => localStorage.clear());
-afterEach(() => {
-  for (const root of roots.splice(0)) act(() => root.unmount());
+afterEach(async () => {
+  // A layer left open by a test is closed before the next one.
+  if (shownDialog() !== null) backStep();
+  await vi.waitFor(() => expect(shownDialog()).toBeNull());
 });
 
 describe('consent form', () => {
@@ -83,11 +79,12 @@ describe('consent form', () => {
     const form = await loadForm(sdk);
     if (typeof form === 'string') throw new Error(form);
     const dismissed = new Promise<unknown>((resolve) => form.show((error) => resolve(error)));
-    const view = drawTop();
+    const view = await waitForDialog();
+    expect(view.getAttribute('aria-label')).toBe('Test consent form');
     expect(view.textContent).toContain('Test consent form');
     press(view, label);
     expect(await dismissed).toBeNull();
-    expect(stack.routes).toHaveLength(1);
+    expect(shownDialog()).toBeNull();
     expect(await sdk.ConsentInformation.instance.getConsentStatus()).toBe('obtained');
     expect(JSON.parse(stored()[sdk.consentRecordKey] ?? 'null')).toMatchObject({ status: 'obtained', consent });
     expect(stored()).toMatchObject({ IABTCF_gdprApplies: '1', IABTCF_PurposeConsents: purposes, IABTCF_TCString: expect.stringMatching(/^SIM\./) });
@@ -107,8 +104,11 @@ describe('consent form', () => {
     const form = await loadForm(sdk);
     if (typeof form === 'string') throw new Error(form);
     const dismissed = new Promise<unknown>((resolve) => form.show((error) => resolve(error)));
-    stack.maybePop();
+    await waitForDialog();
+    expect(backStep()).toBe(true);
     expect(await dismissed).toBeNull();
+    // Shown once: a second show is refused.
+    expect(await new Promise((resolve) => form.show(resolve))).toMatchObject({ errorCode: 3, message: 'The form has already been shown.' });
     expect(await sdk.ConsentInformation.instance.getConsentStatus()).toBe('required');
     expect(Object.keys(stored()).filter((k) => k.startsWith('IABTCF_'))).toEqual([]);
   });
@@ -156,19 +156,18 @@ describe('consent dialog fallback', () => {
     const options = { testMode: false, testDeviceId: '0123456789ABCDEF0123456789ABCDEF' };
 
     let answer = sdk.showConsentDialog(options);
-    await vi.waitFor(() => expect(stack.routes).toHaveLength(2));
-    stack.maybePop();
+    await waitForDialog();
+    expect(backStep()).toBe(true);
     expect(await answer).toBe(false);
 
     answer = sdk.showConsentDialog(options);
-    await vi.waitFor(() => expect(stack.routes).toHaveLength(2));
-    const view = drawTop();
-    expect(view.textContent).toContain('Test consent dialog');
+    const view = await waitForDialog();
+    expect(view.getAttribute('aria-label')).toBe('Test consent dialog');
     press(view, 'Accept');
     expect(await answer).toBe(true);
 
     expect(await sdk.showConsentDialog(options)).toBe(true);
-    expect(stack.routes).toHaveLength(1);
+    expect(shownDialog()).toBeNull();
     expect(stored()[sdk.consentDialogAnswerKey]).toBe('true');
   });
 
@@ -180,11 +179,5 @@ describe('consent dialog fallback', () => {
     const sdk = await launch(setting);
     const outcome = await sdk.showConsentDialog(options).catch((error: Error) => error.message);
     expect(outcome).toBe(expected);
-  });
-
-  it('fails when there is no navigator to ask on', async () => {
-    const sdk = await launch();
-    sdk.setAdsNavigator(null);
-    await expect(sdk.showConsentDialog({ testMode: false, testDeviceId: '' })).rejects.toThrow('No navigator');
   });
 });

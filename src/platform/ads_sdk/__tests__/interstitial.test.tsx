@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NavigatorStack, PopupRoute } from '../../navigator';
-import { AdRequest, InterstitialAd, configureSimulatedAds, resetSimulatedAds, setAdsNavigator } from '../index';
+import { AdRequest, InterstitialAd, configureSimulatedAds, isFullScreenAdShowing, resetSimulatedAds, setAdsNavigator } from '../index';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -85,6 +85,25 @@ describe('showing an interstitial', () => {
     stack.maybePop();
     await settle();
     expect(events).toEqual(['showed', 'dismissed']);
+  });
+
+  it('counts as a full-screen ad from its show until after its dismissal callback, or its disposal', async () => {
+    const ad = await loadAd();
+    const seen: string[] = [];
+    ad.fullScreenContentCallback = { onAdDismissedFullScreenContent: () => seen.push(`dismissed, still showing: ${isFullScreenAdShowing()}`) };
+    expect(isFullScreenAdShowing()).toBe(false);
+    await ad.show();
+    expect(isFullScreenAdShowing()).toBe(true);
+    stack.maybePop();
+    await settle();
+    expect([seen, isFullScreenAdShowing()]).toEqual([['dismissed, still showing: true'], false]);
+
+    const disposed = await loadAd();
+    await disposed.show();
+    expect(isFullScreenAdShowing()).toBe(true);
+    await disposed.dispose();
+    await settle();
+    expect(isFullScreenAdShowing()).toBe(false);
   });
 
   it.each([

@@ -31,6 +31,8 @@ export class InterstitialManager implements NavigationListener, InterstitialList
   readonly controllers: InsterstitialController[] = [];
   /** Minimum time from one show to the next; the ads start-up and the reporting service set it. */
   minIntervalMs: number | undefined = 0;
+  // Set once the reporting service has named an interval: the newer word, kept over the configured one.
+  #intervalFromService = false;
   /** The held move while an interstitial is on screen. */
   pendingProceed: (() => void) | undefined;
   /** When the last interstitial was shown, in milliseconds since the epoch; 0 means never. */
@@ -45,6 +47,20 @@ export class InterstitialManager implements NavigationListener, InterstitialList
     this.#now = options.now ?? (() => Date.now());
     this.#isNetworkAllowed = options.isNetworkAllowed ?? reporterAllows;
     this.#reportImpression = options.reportImpression ?? reportToReporter;
+  }
+
+  /**
+   * The ads start-up's interval from the configuration. A ping can answer before start-up gets here
+   * (a slow ad SDK); the service's interval is then kept.
+   */
+  setConfiguredInterval(ms: number): void {
+    if (!this.#intervalFromService) this.minIntervalMs = ms;
+  }
+
+  /** The reporting service's "interstitialDelay". */
+  setIntervalFromService(ms: number): void {
+    this.minIntervalMs = ms;
+    this.#intervalFromService = true;
   }
 
   beforeNavigation(model: BaseActivityModel, proceed: () => void): Promise<boolean> {

@@ -117,6 +117,19 @@ describe('InterstitialManager.beforeNavigation', () => {
     expect(a.shows).toBe(3);
   });
 
+  it.each([
+    ['after start-up set the configured one', ['configured', 'service'], 30_000],
+    ['before start-up set the configured one (a slow ad SDK)', ['service', 'configured'], 30_000],
+    ['never', ['configured'], 120_000],
+  ])('the service\'s interval wins when it came %s', (_name, order, expected) => {
+    const m = new InterstitialManager();
+    for (const step of order) {
+      if (step === 'service') m.setIntervalFromService(30_000);
+      else m.setConfiguredInterval(120_000);
+    }
+    expect(m.minIntervalMs).toBe(expected);
+  });
+
   it('prefers a loaded controller other than the last shown and falls back to that one', async () => {
     const a = new FakeController('a');
     const b = new FakeController('b');
