@@ -92,6 +92,8 @@ const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.
 async function playing(page: Page, screen: Locator): Promise<void> {
   await expect(button(screen, 'Pause')).toBeVisible();
   await expect.poll(async () => (await element(page))?.paused === false && ((await element(page))?.time ?? 0) > 0.2, { timeout: 10_000 }).toBe(true);
+  // Playing, not getting ready: the ring stops spinning.
+  await expect(screen.locator('[data-ring]')).toHaveAttribute('data-ring', 'full');
 }
 
 test('the lock screen shows progress with the duration after play, pause, play and a speed change; its artwork is stable', async ({ page }) => {
@@ -167,6 +169,12 @@ test('a stream that stops sending after a seek ends in an error within 20 s, and
 
 test('offline, Play on a streamed track says so within 5 s and stays on that track', async ({ page, context }) => {
   const screen = await open(page, p04.routeName);
+  // The screen fetched the start of its first track ahead of Play (offline it would play from that):
+  // pick the fourth, which nothing has fetched.
+  await button(screen, 'Show playlist').click();
+  const picked = p04.tracks[3]!;
+  await screen.getByText(new RegExp(`^${picked.title} - `)).first().click();
+  await expect(title(screen)).toHaveText(picked.title);
   // The page has been idle, so the code it fetches after the first frame (the message bar's) is in.
   await expect
     .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('message_bar_snackbar'))))
@@ -176,12 +184,14 @@ test('offline, Play on a streamed track says so within 5 s and stays on that tra
   await button(screen, 'Play').click();
   await expect(page.getByText('You are offline', { exact: true })).toBeVisible({ timeout: 5000 });
   expect(Date.now() - pressed).toBeLessThan(5000);
-  await expect(title(screen)).toHaveText(p04.tracks[0]!.title);
+  await expect(title(screen)).toHaveText(picked.title);
   await expect(button(screen, 'Play')).toBeVisible();
-  // Back online, Play plays.
+  await expect(screen.locator('[data-ring]')).toHaveAttribute('data-ring', 'full');
+  // Back online, Play plays that track.
   await context.setOffline(false);
   await button(screen, 'Play').click();
   await playing(page, screen);
+  expect((await element(page))?.src).toContain(fileOf(picked));
 });
 
 test('after a track fails, Next loads and plays the next one', async ({ page }) => {

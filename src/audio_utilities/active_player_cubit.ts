@@ -4,7 +4,7 @@ import { Observable, combineLatest, distinctUntilChanged, filter, map, type Subs
 import { AudioPlayerAudiosListRepository, type AudioPlayerRepository } from '../audio_player_activity/audio_player_repository';
 import type { AudiosListContentSource } from '../audio_player_activity/audios_list_content_source';
 import type { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { NetworkSocketError } from '../platform/audio';
+import { NetworkSocketError, preloadMetadata } from '../platform/audio';
 import type { CustomActionExtras } from '../platform/media_session';
 import { debugPrint, print } from '../platform/diagnostics';
 import { Cubit, type StatePatch } from '../platform/state';
@@ -55,6 +55,8 @@ export interface ActivePlayerOptions {
   readonly visibility?: PageVisibility;
   /** Defaults to performance.now. */
   readonly now?: () => number;
+  /** Fetches the start of a track ahead of Play; defaults to the engine's metadata preload. */
+  readonly preload?: (uri: string) => void;
 }
 
 /** The shown position follows playback at most this often; seeks, pauses and track changes show at once. */
@@ -123,6 +125,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   readonly #playlistTitle: string | undefined;
   readonly #visibility: PageVisibility;
   readonly #now: () => number;
+  readonly #preload: (uri: string) => void;
   #loadRequest = 0;
   // Taking playback over stops the old handler, which marks the app-wide player "stopped" on its way
   // out; this player stays active through that, so the screen draws the press once.
@@ -150,6 +153,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.#playlistTitle = options.playlistTitle;
     this.#visibility = options.visibility ?? documentVisibility();
     this.#now = options.now ?? (() => performance.now());
+    this.#preload = options.preload ?? preloadMetadata;
 
     // Reopened while its playlist plays: show the running playback rather than start anew.
     if (globalAudioPlayerCubit.state.activePlayerId === playerId) {
@@ -191,6 +195,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       return;
     }
     this.#update({ tracksStatus: TracksStatus.tracksLoaded, inactiveQueue: [...items], currentInactiveMediaItem: items[0] });
+    // Play on the first track starts sooner when its start is already at hand.
+    if (!this.state.isPlayerActive && items[0] !== undefined) this.#preload(items[0].id);
   }
 
   /** Picks a track of the inactive queue without playing it; an index outside the queue changes nothing. */

@@ -215,7 +215,10 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
 
   protected publishSequence(state: SequenceState<TrackItem> | undefined): void {
     if (state === undefined || state.sequence.length === 0) return;
-    this.queue.next(state.effectiveSequence.flatMap((source) => (source.tag === undefined ? [] : [source.tag])));
+    // The engine's tags are the items as first queued; the queue may already hold copies of them with
+    // a duration or artwork (and the current item is that very copy): keep those.
+    const known = new Map(this.queue.value.map((item) => [item.id, item]));
+    this.queue.next(state.effectiveSequence.flatMap((source) => (source.tag === undefined ? [] : [known.get(source.tag.id) ?? source.tag])));
   }
 
   protected reportPlaybackError(error?: unknown): void {

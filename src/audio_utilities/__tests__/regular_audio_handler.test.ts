@@ -75,6 +75,15 @@ describe('start-up', () => {
     expect(errors.map((e) => [e.title, e.message])).toEqual([['Network error', message]]);
   });
 
+  it('a queue the engine republishes keeps the copies it holds, so the current item stays in it', async () => {
+    const { engine, handler } = await started({ count: 3 });
+    await handler.customAction('updateTrackDuration', { duration: 30_000 });
+    engine.publishSequence();
+    const current = handler.mediaItem.value!;
+    expect(current.duration).toBe(30_000);
+    expect(handler.queue.value.indexOf(current)).toBe(0);
+  });
+
   it('asked to play, plays with the first load and again with the retry that opens', async () => {
     const engine = new FakeEngine();
     engine.failingEntries.add(0);

@@ -4,3 +4,4 @@ export { sharedMediaElement, ReadyState, type MediaElementLike, type TimeRangesL
 export { mediaEventTable, type MediaEventSink, type MediaEventRow } from './media_events';
 export { PlayerError, PlayerInterruptedError, PlatformCallError, NetworkSocketError, failureOfCode, isAbortError, type PlayerFailure } from './player_errors';
 export type { LoadOptions, LoopMode, PlaybackEngine, PlaybackEvent, ProcessingState, SequenceState } from './playback_engine';
+export { preloadMetadata } from './preload';
