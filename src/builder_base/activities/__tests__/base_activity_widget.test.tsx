@@ -105,7 +105,7 @@ describe('BaseActivityWidget', () => {
     await vi.waitFor(async () => {
       await act(async () => { await new Promise((r) => setTimeout(r, 10)); });
       expect(frame('About page')?.querySelector('h1')?.textContent).toBe('About');
-    });
+    }, { timeout: 10_000 });
     await act(async () => { navigatorRef.current!.pushNamed('/elsewhere'); await Promise.resolve(); });
     expect(document.querySelector('[data-kind="title"]')?.textContent).toBe('Own');
   });

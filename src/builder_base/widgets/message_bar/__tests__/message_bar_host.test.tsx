@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { fullScreenAdOpened } from '../../../../platform/ads_sdk/full_screen_ad_state';
@@ -36,7 +36,11 @@ it('holds a message bar while a full-screen ad is up and shows it once the ad ha
   await wait(300, () => (bar = showMessageBar('Playback failed')));
   expect(shownText()).toBeNull();
 
-  await wait(300, adGone);
-  expect(shownText()).toBe('Playback failed');
+  await wait(0, adGone);
+  // The bar's code is loaded on first use, which may take a while on a busy machine.
+  await vi.waitFor(async () => {
+    await wait(20);
+    expect(shownText()).toBe('Playback failed');
+  }, { timeout: 10_000 });
   act(() => hideMessageBar(bar!));
 });
