@@ -1,6 +1,6 @@
 // One playlist's player. It always shows the playlist's own tracks; while its id is the app-wide
 // active player it drives the one background handler and mirrors it into the state.
-import { Observable, combineLatest, distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
+import { Observable, combineLatest, distinctUntilChanged, filter, firstValueFrom, map, race, timer, type Subscription } from 'rxjs';
 import { AudioPlayerAudiosListRepository, type AudioPlayerRepository } from '../audio_player_activity/audio_player_repository';
 import type { AudiosListContentSource } from '../audio_player_activity/audios_list_content_source';
 import type { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
@@ -58,6 +58,9 @@ export interface ActivePlayerOptions {
   /** Fetches the start of a track ahead of Play; defaults to the engine's metadata preload. */
   readonly preload?: (uri: string) => void;
 }
+
+/** The longest the cover waits for the track to start. */
+export const coverStartDelayLimitMs = 1500;
 
 /** The shown position follows playback at most this often; seeks, pauses and track changes show at once. */
 export const positionRedrawMs = 250;
@@ -289,8 +292,21 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       this.#subscribeToPlaying();
     }
     this.#cancelCover();
+    // The cover's file reads and writes wait until the track has started (or could not): they would
+    // otherwise compete with the start of playback for the network and the main thread.
+    await this.#settled(handler);
+    if (this.#handler !== handler || this.isClosed) return;
     await this.loadDefaultCoverImage();
     await this.watchCoverImages();
+  }
+
+  /** Resolves once the handler's track plays, is ready, failed or is not asked to play; at most after a while. */
+  #settled(handler: AudioHandlerBackgroundTask): Promise<void> {
+    const started = handler.playbackState.pipe(
+      filter((s) => s.processingState !== 'idle' && s.processingState !== 'loading'),
+      map(() => undefined),
+    );
+    return firstValueFrom(race(started, timer(coverStartDelayLimitMs).pipe(map(() => undefined)))).catch(() => undefined);
   }
 
   /** Mirrors the handler that is already running. */
