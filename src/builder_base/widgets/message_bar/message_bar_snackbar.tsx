@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { currentBottomArea, listenBottomArea } from './bottom_area';
@@ -13,12 +14,28 @@ export function messageBarBottom(bottomArea: number): string {
 
 export default function MessageBarSnackbar({ bar }: { readonly bar: MessageBar | null }): ReactNode {
   const bottomArea = useSyncExternalStore(listenBottomArea, currentBottomArea, currentBottomArea);
+  const action = bar?.action;
   return (
     <Snackbar
       key={bar?.id}
       open={bar !== null}
       message={bar?.message}
-      autoHideDuration={shownFor}
+      action={
+        action === undefined ? undefined : (
+          <Button
+            color="inherit"
+            size="small"
+            sx={{ fontWeight: 700 }}
+            onClick={() => {
+              if (bar !== null) hideMessageBar(bar);
+              action.onPressed();
+            }}
+          >
+            {action.label}
+          </Button>
+        )
+      }
+      autoHideDuration={bar?.persistent === true ? null : shownFor}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && bar !== null) hideMessageBar(bar);
       }}

@@ -1,0 +1,162 @@
+// The installed app without a network: once its service worker has stored the app shell and the packaged
+// tracks, the dashboard, deep links and packaged playback work offline; streamed tracks do not pretend to.
+import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+const config = JSON.parse(readFileSync('config/app.json', 'utf8'));
+const playlist = (title: string) => config.activities.find((a: any) => a.model.title === title).model as { routeName: string; tracks: { title: string }[] };
+const packaged = playlist('Playlist 01');
+const streamed = playlist('Playlist 04');
+
+test.use({ serviceWorkers: 'allow' });
+
+declare global {
+  interface Window {
+    __media?: Set<HTMLMediaElement>;
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  // The engine's media element is never in the document: keep hold of every one that plays.
+  await page.addInitScript(() => {
+    const proto = HTMLMediaElement.prototype;
+    const play = Object.getOwnPropertyDescriptor(proto, 'play')!.value as (this: HTMLMediaElement) => Promise<void>;
+    proto.play = function (this: HTMLMediaElement) {
+      (window.__media ??= new Set()).add(this);
+      return play.call(this);
+    };
+  });
+});
+
+/** Waits until the worker is active and controls the page: its install, and so the precache, is done. */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  const ready = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+    });
+  await expect.poll(ready, { timeout: 30_000 }).toBe(true);
+}
+
+async function goOffline(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await waitForOfflineCopy(page);
+  await page.context().setOffline(true);
+}
+
+/** Same-origin requests that failed; offline, each one is something the worker did not store. */
+function failedRequests(page: Page): string[] {
+  const failed: string[] = [];
+  const origin = new URL(page.url()).origin;
+  page.on('requestfailed', (r) => {
+    if (new URL(r.url()).origin === origin) failed.push(`${r.url()} ${r.failure()?.errorText ?? ''}`);
+  });
+  return failed;
+}
+
+const playerPage = (page: Page): Locator => page.getByRole('main', { name: 'Audio player page' }).last();
+const title = (screen: Locator): Locator => screen.getByTestId('title-artist').getByRole('heading');
+/** The position of the media element that plays, in seconds (0 when none does). */
+const playing = (page: Page) =>
+  page.evaluate(() => {
+    const media = [...(window.__media ?? [])].find((m) => !m.paused);
+    return media === undefined ? null : { time: media.currentTime, duration: media.duration, src: new URL(media.currentSrc).pathname };
+  });
+
+test('offline, a reload starts on the dashboard with all its pictures', async ({ page }) => {
+  await goOffline(page);
+  const failed = failedRequests(page);
+  await page.reload();
+  const main = page.getByRole('main', { name: 'Dashboard page' });
+  await expect(main).toBeVisible();
+  const pictures = main.locator('.dashboard-card-picture');
+  await expect(pictures).toHaveCount(5);
+  await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  // The screen's background picture comes from the store too.
+  const background = await main.evaluate((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '');
+  expect(background).toContain('/downloaded_assets/');
+  expect(await page.evaluate(async (url) => (await fetch(url)).status, background)).toBe(200);
+  expect(failed).toEqual([]);
+});
+
+test('offline, a deep link opens its playlist', async ({ page }) => {
+  await goOffline(page);
+  const deep = await page.context().newPage();
+  await deep.goto(packaged.routeName);
+  const screen = playerPage(deep);
+  await expect(screen.getByTestId('player-layout')).toBeVisible();
+  await expect(deep.getByRole('heading', { name: 'Playlist 01' })).toBeVisible();
+  await expect(title(screen)).toHaveText(packaged.tracks[0]!.title);
+  // Back leads to the dashboard the deep link put beneath it.
+  await screen.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(deep.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+});
+
+test('offline, a packaged track plays with its cover, seeks to a later second from the store and moves on to the next', async ({ page }) => {
+  await goOffline(page);
+  const audio: Response[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.endsWith('.mp3')) audio.push(r);
+  });
+  await page.goto(packaged.routeName);
+  const screen = playerPage(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(async () => (await playing(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  // The cover worker reads the tag by Range from the store as well.
+  const cover = screen.getByTestId('cover-image').getByRole('img');
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+
+  const first = (await playing(page))!;
+  expect(first.duration).toBeGreaterThan(12);
+  // Five seconds on by the keyboard, twice.
+  await screen.getByRole('slider', { name: 'Seek' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await playing(page))?.time ?? 0).toBeGreaterThan(first.time + 9);
+  const after = (await playing(page))!.time;
+  await expect.poll(async () => (await playing(page))?.time ?? 0).toBeGreaterThan(after + 0.3);
+  // The element's requests were answered from the store, in parts: Range works offline.
+  const parts = audio.filter((r) => r.fromServiceWorker() && r.status() === 206);
+  expect(parts.length).toBeGreaterThan(0);
+  expect(audio.filter((r) => r.status() !== 206 && r.status() !== 200)).toEqual([]);
+
+  // Near the end, the queue moves on to the second track and plays it.
+  await page.keyboard.press('End');
+  await expect(title(screen)).toHaveText(packaged.tracks[1]!.title, { timeout: 15_000 });
+  await expect.poll(async () => (await playing(page))?.src, { timeout: 10_000 }).toContain('/downloaded_assets/');
+  const second = (await playing(page))!;
+  expect(second.src).not.toBe(first.src);
+  await expect.poll(async () => (await playing(page))?.time ?? 0).toBeGreaterThan(second.time + 0.3);
+});
+
+test('offline, streamed tracks are left to the network: the worker answers none, and play does not stay loading', async ({ page }) => {
+  await goOffline(page);
+  const mediaOrigin = new URL(process.env.MEDIA_URL ?? 'http://media.invalid').origin;
+  const failed: string[] = [];
+  const fromWorker: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (new URL(r.url()).origin === mediaOrigin) failed.push(r.url());
+  });
+  page.on('response', (r) => {
+    if (new URL(r.url()).origin === mediaOrigin && r.fromServiceWorker()) fromWorker.push(r.url());
+  });
+  await page.goto(streamed.routeName);
+  const screen = playerPage(page);
+  await expect(screen.getByTestId('player-layout')).toBeVisible();
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(() => failed.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(screen.getByRole('button', { name: 'Loading', exact: true })).toHaveCount(0);
+  expect(fromWorker).toEqual([]);
+});
+
+// The error message itself comes with the playback-error handling of the player, which is built apart.
+test.fixme('offline, pressing play on the streamed playlist shows a playback error', async ({ page }) => {
+  await goOffline(page);
+  await page.goto(streamed.routeName);
+  const screen = playerPage(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('alert')).toBeVisible({ timeout: 15_000 });
+});
