@@ -1,12 +1,15 @@
 // The installed app without a network: once its service worker has stored the app shell and the packaged
 // tracks, the dashboard, deep links and packaged playback work offline; streamed tracks do not pretend to.
-import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { chromium, expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 const config = JSON.parse(readFileSync('config/app.json', 'utf8'));
 const playlist = (title: string) => config.activities.find((a: any) => a.model.title === title).model as { routeName: string; tracks: { title: string }[] };
 const packaged = playlist('Playlist 01');
 const streamed = playlist('Playlist 04');
+const appUrl = new URL(process.env.APP_URL ?? 'http://127.0.0.1:4173').origin;
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -159,4 +162,57 @@ test.fixme('offline, pressing play on the streamed playlist shows a playback err
   const screen = playerPage(page);
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('alert')).toBeVisible({ timeout: 15_000 });
+});
+
+test('installable: Chromium finds nothing missing, and the manifest has its id and the page theme colour', async () => {
+  // Incognito profiles (every test context) cannot install apps: this one gets a profile of its own.
+  const profile = mkdtempSync(path.join(tmpdir(), 'install-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { ...test.info().project.use.launchOptions, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/?ads=consent:notrequired,interstitial:fail`);
+    await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+    await waitForOfflineCopy(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const { appId } = await cdp.send('Page.getAppId');
+    expect(appId).toBe(`${appUrl}/`);
+    const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json() as Promise<{ id?: string; theme_color?: string }>);
+    const served = await page.evaluate(async () => (await fetch('/index.html', { cache: 'no-store' })).text());
+    expect(manifest.id).toBe('/');
+    expect(manifest.theme_color).toBe(/<meta name="theme-color" content="([^"]+)"/.exec(served)?.[1]);
+    expect(served).toMatch(/<meta name="description" content="[^"]{40,}"/);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('with no room for the offline copy the app runs online as before and logs one developer line', async ({ page }) => {
+  const origin = appUrl;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1024 * 1024 });
+  try {
+    const lines: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('[OfflineApp]')) lines.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+    await expect.poll(() => lines.length, { timeout: 30_000 }).toBe(1);
+    expect(lines[0]).toMatch(/^\[OfflineApp\] The offline copy could not be stored \(.*Quota.*\); the app works online only$/);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active ?? null)).toBeNull();
+    // Nothing else changes: a packaged track plays from the network.
+    await page.getByRole('button', { name: 'Playlist 01' }).click();
+    const screen = playerPage(page);
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(async () => (await playing(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    expect(lines).toHaveLength(1);
+    expect(errors).toEqual([]);
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  }
 });

@@ -57,6 +57,7 @@ export interface AppUpdateEnvironment {
 
 export const serviceWorkerUrl = '/sw.js';
 const logName = 'OfflineApp';
+const failureReasonWaitMs = 1000;
 
 function defaultContainer(): WorkerContainerLike | null {
   const container = typeof navigator === 'undefined' ? undefined : (navigator.serviceWorker as unknown as WorkerContainerLike | undefined);
@@ -94,6 +95,7 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
   #started = false;
   #reloadAsked = false;
   #failureReason: string | undefined;
+  #pendingFailure: { log: () => void; timer: ReturnType<typeof setTimeout> } | undefined;
   readonly #tracked = new WeakSet<WorkerLike>();
 
   constructor(environment: AppUpdateEnvironment = {}) {
@@ -158,13 +160,7 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
       } else if (worker.state === 'activated') {
         void this.#stored();
       } else if (worker.state === 'redundant' && !installed) {
-        const reason = this.#failureReason ?? 'the service worker could not be installed';
-        developerLog(
-          update
-            ? `A new version could not be stored offline (${reason}); the current one stays`
-            : `The offline copy could not be stored (${reason}); the app works online only`,
-          { name: logName },
-        );
+        this.#installFailed(update);
       }
     };
     worker.addEventListener('statechange', onState);
@@ -186,8 +182,32 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
     }
   }
 
+  // The worker's word on why arrives about when its install is given up, before or after: one line
+  // either way, with the reason when it comes within a moment.
+  #installFailed(update: boolean): void {
+    const log = (): void => {
+      this.#pendingFailure = undefined;
+      const reason = this.#failureReason ?? 'the service worker could not be installed';
+      this.#failureReason = undefined;
+      developerLog(
+        update
+          ? `A new version could not be stored offline (${reason}); the current one stays`
+          : `The offline copy could not be stored (${reason}); the app works online only`,
+        { name: logName },
+      );
+    };
+    if (this.#failureReason !== undefined) log();
+    else this.#pendingFailure = { log, timer: setTimeout(log, failureReasonWaitMs) };
+  }
+
   #onMessage(data: unknown): void {
     const message = data as { type?: unknown; reason?: unknown } | null;
-    if (message?.type === precacheFailedMessage) this.#failureReason = String(message.reason);
+    if (message?.type !== precacheFailedMessage) return;
+    this.#failureReason = String(message.reason);
+    const pending = this.#pendingFailure;
+    if (pending !== undefined) {
+      clearTimeout(pending.timer);
+      pending.log();
+    }
   }
 }
