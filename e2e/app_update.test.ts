@@ -9,6 +9,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { startAppServer, type AppServer } from '../server/app_server.ts';
 import { headerPolicy, policyOfPage } from '../scripts/content_security_policy.ts';
+import { playingMedia, recordPlayingMedia, waitForOfflineCopy } from './offline_support.ts';
 
 const config = JSON.parse(readFileSync('config/app.json', 'utf8'));
 const currentVersion = config.app.appVersion as string;
@@ -54,35 +55,11 @@ function deployNextVersion(): void {
   cpSync(nextBuild, served, { recursive: true });
 }
 
-/** The worker is active, controls the page, and so has stored the app. */
-async function waitForOfflineCopy(page: Page): Promise<void> {
-  const ready = () =>
-    page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-    });
-  await expect.poll(ready, { timeout: 30_000 }).toBe(true);
-}
-
-/** Current time of the page's playing media element, or -1 when none plays. */
-const playingAt = (page: Page): Promise<number> =>
-  page.evaluate(() => {
-    const media = [...((window as unknown as { __media?: Set<HTMLMediaElement> }).__media ?? [])].find((m) => !m.paused);
-    return media?.currentTime ?? -1;
-  });
-
-test('a new version waits; "Reload" brings it to the page that asks, never to the one playing', async ({ context }) => {
+test('a new version waits; "Reload" brings it to the page that asks, never to the one playing', async ({ context }, info) => {
   test.setTimeout(120_000);
   const url = server!.url;
-  await context.addInitScript(() => {
-    localStorage.setItem('simulatedAds', 'consent:notrequired,interstitial:fail');
-    const proto = HTMLMediaElement.prototype;
-    const play = Object.getOwnPropertyDescriptor(proto, 'play')!.value as (this: HTMLMediaElement) => Promise<void>;
-    proto.play = function (this: HTMLMediaElement) {
-      ((window as unknown as { __media?: Set<HTMLMediaElement> }).__media ??= new Set()).add(this);
-      return play.call(this);
-    };
-  });
+  await context.addInitScript(() => localStorage.setItem('simulatedAds', 'consent:notrequired,interstitial:fail'));
+  await recordPlayingMedia(context);
 
   // A listener on the current version, playing.
   const listener = await context.newPage();
@@ -101,6 +78,7 @@ test('a new version waits; "Reload" brings it to the page that asks, never to th
   await expect(other.getByTestId('about-version')).toContainText(currentVersion);
   const bar = other.getByRole('alert').filter({ hasText: barText });
   await expect(bar).toBeVisible({ timeout: 20_000 });
+  await other.screenshot({ path: info.outputPath('update-bar-about.png') });
   expect(await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
   // Where audio plays the bar stays away, so no tap can cut the song off.
   await expect(listener.getByText(barText)).toHaveCount(0);
@@ -118,6 +96,7 @@ test('a new version waits; "Reload" brings it to the page that asks, never to th
   await player.getByRole('button', { name: 'Pause', exact: true }).click();
   const listenerBar = listener.getByRole('alert').filter({ hasText: barText });
   await expect(listenerBar).toBeVisible();
+  await listener.screenshot({ path: info.outputPath('update-bar-player.png') });
   expect(await listener.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
   await listenerBar.getByRole('button', { name: 'Reload' }).click();
   await expect.poll(() => listener.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage ?? false)).toBe(false);
@@ -126,3 +105,8 @@ test('a new version waits; "Reload" brings it to the page that asks, never to th
   expect(entry).toBeTruthy();
   expect(await listener.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.getAttribute('src'))).toBe(entry);
 });
+
+/** Current time of the page's playing media element, or -1 when none plays. */
+async function playingAt(page: Page): Promise<number> {
+  return (await playingMedia(page))?.time ?? -1;
+}

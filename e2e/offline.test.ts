@@ -4,6 +4,7 @@ import { chromium, expect, test, type Locator, type Page, type Response } from '
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { playingMedia, recordPlayingMedia, waitForOfflineCopy } from './offline_support.ts';
 
 const config = JSON.parse(readFileSync('config/app.json', 'utf8'));
 const playlist = (title: string) => config.activities.find((a: any) => a.model.title === title).model as { routeName: string; tracks: { title: string }[] };
@@ -13,33 +14,7 @@ const appUrl = new URL(process.env.APP_URL ?? 'http://127.0.0.1:4173').origin;
 
 test.use({ serviceWorkers: 'allow' });
 
-declare global {
-  interface Window {
-    __media?: Set<HTMLMediaElement>;
-  }
-}
-
-test.beforeEach(async ({ page }) => {
-  // The engine's media element is never in the document: keep hold of every one that plays.
-  await page.addInitScript(() => {
-    const proto = HTMLMediaElement.prototype;
-    const play = Object.getOwnPropertyDescriptor(proto, 'play')!.value as (this: HTMLMediaElement) => Promise<void>;
-    proto.play = function (this: HTMLMediaElement) {
-      (window.__media ??= new Set()).add(this);
-      return play.call(this);
-    };
-  });
-});
-
-/** Waits until the worker is active and controls the page: its install, and so the precache, is done. */
-async function waitForOfflineCopy(page: Page): Promise<void> {
-  const ready = () =>
-    page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-    });
-  await expect.poll(ready, { timeout: 30_000 }).toBe(true);
-}
+test.beforeEach(async ({ page }) => recordPlayingMedia(page));
 
 async function goOffline(page: Page): Promise<void> {
   await page.goto('/');
@@ -60,14 +35,8 @@ function failedRequests(page: Page): string[] {
 
 const playerPage = (page: Page): Locator => page.getByRole('main', { name: 'Audio player page' }).last();
 const title = (screen: Locator): Locator => screen.getByTestId('title-artist').getByRole('heading');
-/** The position of the media element that plays, in seconds (0 when none does). */
-const playing = (page: Page) =>
-  page.evaluate(() => {
-    const media = [...(window.__media ?? [])].find((m) => !m.paused);
-    return media === undefined ? null : { time: media.currentTime, duration: media.duration, src: new URL(media.currentSrc).pathname };
-  });
 
-test('offline, a reload starts on the dashboard with all its pictures', async ({ page }) => {
+test('offline, a reload starts on the dashboard with all its pictures', async ({ page }, info) => {
   await goOffline(page);
   const failed = failedRequests(page);
   await page.reload();
@@ -81,6 +50,7 @@ test('offline, a reload starts on the dashboard with all its pictures', async ({
   expect(background).toContain('/downloaded_assets/');
   expect(await page.evaluate(async (url) => (await fetch(url)).status, background)).toBe(200);
   expect(failed).toEqual([]);
+  await page.screenshot({ path: info.outputPath('offline-dashboard.png') });
 });
 
 test('offline, a deep link opens its playlist', async ({ page }) => {
@@ -106,20 +76,20 @@ test('offline, a packaged track plays with its cover, seeks to a later second fr
   const screen = playerPage(page);
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-  await expect.poll(async () => (await playing(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await expect.poll(async () => (await playingMedia(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
   // The cover worker reads the tag by Range from the store as well.
   const cover = screen.getByTestId('cover-image').getByRole('img');
   await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
 
-  const first = (await playing(page))!;
+  const first = (await playingMedia(page))!;
   expect(first.duration).toBeGreaterThan(12);
   // Five seconds on by the keyboard, twice.
   await screen.getByRole('slider', { name: 'Seek' }).focus();
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
-  await expect.poll(async () => (await playing(page))?.time ?? 0).toBeGreaterThan(first.time + 9);
-  const after = (await playing(page))!.time;
-  await expect.poll(async () => (await playing(page))?.time ?? 0).toBeGreaterThan(after + 0.3);
+  await expect.poll(async () => (await playingMedia(page))?.time ?? 0).toBeGreaterThan(first.time + 9);
+  const after = (await playingMedia(page))!.time;
+  await expect.poll(async () => (await playingMedia(page))?.time ?? 0).toBeGreaterThan(after + 0.3);
   // The element's requests were answered from the store, in parts: Range works offline.
   const parts = audio.filter((r) => r.fromServiceWorker() && r.status() === 206);
   expect(parts.length).toBeGreaterThan(0);
@@ -128,10 +98,10 @@ test('offline, a packaged track plays with its cover, seeks to a later second fr
   // Near the end, the queue moves on to the second track and plays it.
   await page.keyboard.press('End');
   await expect(title(screen)).toHaveText(packaged.tracks[1]!.title, { timeout: 15_000 });
-  await expect.poll(async () => (await playing(page))?.src, { timeout: 10_000 }).toContain('/downloaded_assets/');
-  const second = (await playing(page))!;
+  await expect.poll(async () => (await playingMedia(page))?.src, { timeout: 10_000 }).toContain('/downloaded_assets/');
+  const second = (await playingMedia(page))!;
   expect(second.src).not.toBe(first.src);
-  await expect.poll(async () => (await playing(page))?.time ?? 0).toBeGreaterThan(second.time + 0.3);
+  await expect.poll(async () => (await playingMedia(page))?.time ?? 0).toBeGreaterThan(second.time + 0.3);
 });
 
 test('offline, streamed tracks are left to the network: the worker answers none, and play does not stay loading', async ({ page }) => {
@@ -209,7 +179,7 @@ test('with no room for the offline copy the app runs online as before and logs o
     await page.getByRole('button', { name: 'Playlist 01' }).click();
     const screen = playerPage(page);
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
-    await expect.poll(async () => (await playing(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect.poll(async () => (await playingMedia(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
     expect(lines).toHaveLength(1);
     expect(errors).toEqual([]);
   } finally {
