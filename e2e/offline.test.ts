@@ -4,13 +4,21 @@ import { chromium, expect, test, type Locator, type Page, type Response } from '
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { extractFirstPicture } from '../src/platform/id3/first_picture.ts';
 import { playingMedia, recordPlayingMedia, waitForOfflineCopy } from './offline_support.ts';
 
 const config = JSON.parse(readFileSync('config/app.json', 'utf8'));
-const playlist = (title: string) => config.activities.find((a: any) => a.model.title === title).model as { routeName: string; tracks: { title: string }[] };
+const playlist = (title: string) => config.activities.find((a: any) => a.model.title === title).model as { routeName: string; tracks: { title: string; uri: string }[] };
 const packaged = playlist('Playlist 01');
 const streamed = playlist('Playlist 04');
 const appUrl = new URL(process.env.APP_URL ?? 'http://127.0.0.1:4173').origin;
+
+/** The first attached picture of a packaged track, as the file on disk holds it (base64). */
+function pictureOf(uri: string): string {
+  const found = extractFirstPicture(new Uint8Array(readFileSync(path.join('public', uri.trim()))));
+  if (found.kind !== 'picture') throw new Error(`${uri} has no picture`);
+  return Buffer.from(found.picture.data).toString('base64');
+}
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -77,9 +85,28 @@ test('offline, a packaged track plays with its cover, seeks to a later second fr
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expect.poll(async () => (await playingMedia(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
-  // The cover worker reads the tag by Range from the store as well.
+  // The cover worker reads the tag by Range from the store as well: the cover is the track's own picture.
   const cover = screen.getByTestId('cover-image').getByRole('img');
-  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+  // (The page's policy keeps fetch away from blob: URLs, so the pictures are compared as drawn.)
+  const sameAsShown = (expected: string) =>
+    cover.evaluate(async (img: HTMLImageElement, dataUrl) => {
+      const want = new Image();
+      want.src = dataUrl;
+      await want.decode();
+      if (!img.complete || img.naturalWidth !== want.naturalWidth || img.naturalHeight !== want.naturalHeight) return false;
+      const pixels = (source: HTMLImageElement) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = source.naturalWidth;
+        canvas.height = source.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(source, 0, 0);
+        return context.getImageData(0, 0, canvas.width, canvas.height).data;
+      };
+      const a = pixels(img);
+      const b = pixels(want);
+      return a.every((v, i) => v === b[i]);
+    }, `data:image/jpeg;base64,${expected}`);
+  await expect.poll(() => sameAsShown(pictureOf(packaged.tracks[0]!.uri)), { timeout: 10_000 }).toBe(true);
 
   const first = (await playingMedia(page))!;
   expect(first.duration).toBeGreaterThan(12);
