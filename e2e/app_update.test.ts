@@ -7,8 +7,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
-import { startAppServer, type AppServer } from '../server/app_server.ts';
-import { headerPolicy, policyOfPage } from '../scripts/content_security_policy.ts';
+import type { AppServer } from '../server/app_server.ts';
+import { serveBuild } from '../scripts/stack.mjs';
 import { playingMedia, recordPlayingMedia, waitForOfflineCopy } from './offline_support.ts';
 
 const config = JSON.parse(readFileSync('config/app.json', 'utf8'));
@@ -41,8 +41,7 @@ test.beforeAll(async () => {
     delete process.env.APP_CONFIG_PATH;
   }
   cpSync(current, served, { recursive: true });
-  const policy = policyOfPage(readFileSync(path.join(served, 'index.html'), 'utf8'));
-  server = await startAppServer({ root: served, ...(policy === undefined ? {} : { contentSecurityPolicy: headerPolicy(policy) }) });
+  server = await serveBuild({ root: served });
 });
 
 test.afterAll(async () => {

@@ -49,6 +49,14 @@ for (const [setting, port] of [['PORT', appPort], ['MEDIA_PORT', mediaPort], ['R
 const outDir = mkdtempSync(path.join(tmpdir(), 'hymnal-serve-'));
 const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
 let stack;
+// Also while building: the folder goes with the start that made it.
+const stop = async () => {
+  await stack?.stop();
+  removeBuild();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
 try {
   await buildAll({ appOutDir: outDir });
   stack = await startStack({ appPort, mediaPort, reporterPort, appOutDir: outDir });
@@ -70,10 +78,3 @@ console.log(
     `  (Advanced → Proceed; the certificate it names has the SHA-256 above). A scripted Chromium can take\n` +
     `  --ignore-certificate-errors-spki-list=${stack.reporterSpki} instead.`,
 );
-const stop = async () => {
-  await stack.stop();
-  removeBuild();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
