@@ -25,6 +25,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The app's service worker would precache ~7 MB in every test's fresh context and answer requests that
+    // page.route never sees; the tests about the offline app allow it for themselves.
+    serviceWorkers: 'block',
     // On a fresh profile the simulated consent form asks, and an interstitial may cover a move
     // depending on how fast it loaded. App tests start without either: a test about them asks with
     // ?ads=… (the query wins over this) or resets it with test.use({ storageState: … }).

@@ -4,7 +4,7 @@
 export const DASHBOARD = 'main[aria-label="Dashboard page"]';
 
 // The element is seen as it is inserted, and the frame counts once the task after its paint runs.
-const firstFrameProbe = `(() => {
+export const firstFrameProbe = `(() => {
   const selector = ${JSON.stringify(DASHBOARD)};
   const done = (t) => { window.__firstDashboardFrame = t; };
   const afterPaint = () => requestAnimationFrame(() => {

@@ -22,28 +22,33 @@ const quietAds = 'consent:notrequired,interstitial:fail';
 
 // A button that flips its own label, and a 200 ms rAF-driven slide of a panel-sized div: what the
 // player's tap and panel do, without the app.
+// The app server sends the app's policy with every page, so the baseline's script is a file of its own.
+const BASELINE_SCRIPT = '__bench_player_baseline.js';
 const baselineHtml = `<!doctype html><html lang="en"><head><meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <style>body{margin:0;font-family:sans-serif} #panel{position:absolute;left:0;right:0;top:56px;height:60vh;background:#c5cae9;transform:translateY(100%)}
 button{margin:24px;width:64px;height:64px}</style></head><body>
-<button id="play" aria-label="Play" onclick="this.setAttribute('aria-label', this.getAttribute('aria-label') === 'Play' ? 'Pause' : 'Play')">&#9654;</button>
+<button id="play" aria-label="Play">&#9654;</button>
 <button id="show" aria-label="Show playlist">&#9776;</button>
 <div id="panel"></div>
-<script>
-  const panel = document.getElementById('panel');
-  let open = false;
-  document.getElementById('show').onclick = () => {
-    open = !open;
-    const from = open ? 1 : 0, to = open ? 0 : 1, start = performance.now();
-    const step = (now) => {
-      const t = Math.min(1, (now - start) / 200);
-      const eased = 1 - Math.pow(1 - t, 3);
-      panel.style.transform = 'translateY(' + ((from + (to - from) * eased) * 100) + '%)';
-      if (t < 1) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
+<script src="/${BASELINE_SCRIPT}"></script></body></html>`;
+const baselineScript = `
+const play = document.getElementById('play');
+play.onclick = () => play.setAttribute('aria-label', play.getAttribute('aria-label') === 'Play' ? 'Pause' : 'Play');
+const panel = document.getElementById('panel');
+let open = false;
+document.getElementById('show').onclick = () => {
+  open = !open;
+  const from = open ? 1 : 0, to = open ? 0 : 1, start = performance.now();
+  const step = (now) => {
+    const t = Math.min(1, (now - start) / 200);
+    const eased = 1 - Math.pow(1 - t, 3);
+    panel.style.transform = 'translateY(' + ((from + (to - from) * eased) * 100) + '%)';
+    if (t < 1) requestAnimationFrame(step);
   };
-</script></body></html>`;
+  requestAnimationFrame(step);
+};
+`;
 
 // Runs before any page script: quiet ads, every media element created kept as a weak reference (so
 // live ones can be counted after a collection), and the probes the measurements read.
@@ -298,6 +303,7 @@ export async function playerScreen({ executablePath } = {}) {
   try {
     await buildAll({ quiet: true, appOutDir: outDir });
     writeFileSync(path.join(outDir, BASELINE_PAGE), baselineHtml);
+    writeFileSync(path.join(outDir, BASELINE_SCRIPT), baselineScript);
     stack = await startStack({ appPort: await freePort(), mediaPort, quiet: true, appOutDir: outDir });
     browser = await chromium.launch({
       executablePath: executablePath ?? (await findChromium()),

@@ -63,6 +63,8 @@ const browser = await chromium.launch({
 try {
   await homeRouteJavaScript(browser, stack.appUrl);
   await firstDashboardFrame(browser, stack.appUrl, outDir);
+  // A second visit (the app stored by its service worker) against the first, on a slow network.
+  await (await import('./second_visit.mjs')).secondVisit({ executablePath, appUrl: stack.appUrl });
 } finally {
   await browser.close();
   await stack.stop();

@@ -96,7 +96,7 @@ test('a track without a picture gives no picture; the two-picture track gives it
   expect(two).toMatchObject({ ok: true, pictureType: 3 });
   expect(two.ok && Buffer.from(two.base64, 'base64').equals(Buffer.from(want.data))).toBe(true);
   const missing = await page.evaluate(() => window.__cover.read('/downloaded_assets/nowhere/file_0.mp3'));
-  // vite preview answers a missing file with index.html: no tag there.
+  // The app server answers a missing file with a 404.
   expect(missing).toMatchObject({ ok: false });
 });
 

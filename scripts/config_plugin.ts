@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { assetReferences, validateConfig } from '../src/builder/config/validate.ts';
-import { configuredOrigins, contentSecurityPolicy } from './content_security_policy.ts';
+import { configuredOrigins, contentSecurityPolicy, policyMetaTag } from './content_security_policy.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
@@ -93,7 +93,7 @@ export function appConfigPlugin(options: AppConfigPluginOptions = {}): Plugin {
       config ??= loadAppConfig(root, mode, options);
       const policy = contentSecurityPolicy(configuredOrigins(config, buildSettings(root, mode)));
       // Right after the charset, ahead of anything the policy governs.
-      const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
+      const tag = policyMetaTag(policy);
       const charset = /<meta\s+charset=[^>]*>/i;
       if (charset.test(html)) return html.replace(charset, (m) => `${m}\n    ${tag}`);
       return html.replace(/<head[^>]*>/i, (m) => `${m}\n    ${tag}`);

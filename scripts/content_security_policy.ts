@@ -1,5 +1,7 @@
 // The production build's Content-Security-Policy: scripts from the app's own origin only (no eval, no
 // inline script), network and media requests to the app's origin and the hosts the configuration names.
+// The build carries it in a <meta> tag (so a copy served without headers still has it); the app server
+// sends the same policy as a header, with what only a header can say, to documents and worker scripts.
 
 /** Build settings naming hosts the app talks to, with what each is for (used in error messages). */
 const hostSettings = [
@@ -65,4 +67,20 @@ export function contentSecurityPolicy(hosts: readonly string[]): string {
     ['form-action', ["'self'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`).join('; ');
+}
+
+/** The <meta http-equiv> tag carrying `policy`. */
+export function policyMetaTag(policy: string): string {
+  return `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
+}
+
+/** The policy of a built page's tag (as `policyMetaTag` writes it); undefined when it has none. */
+export function policyOfPage(html: string): string | undefined {
+  const match = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
+  return match?.[1]?.replaceAll('&quot;', '"').replaceAll('&amp;', '&');
+}
+
+/** The header form of a page's policy: what a <meta> tag cannot carry is added (no framing by anyone). */
+export function headerPolicy(pagePolicy: string): string {
+  return pagePolicy.includes('frame-ancestors') ? pagePolicy : `${pagePolicy}; frame-ancestors 'none'`;
 }

@@ -24,7 +24,7 @@ try {
   const stack = await startStack({ appPort, harnessPort, mediaPort, reporterPort, quiet: true, ...dirs });
   const env = {
     ...process.env, CHROMIUM_PATH: chromium, APP_URL: stack.appUrl, HARNESS_URL: stack.harnessUrl, MEDIA_URL: stack.mediaUrl,
-    REPORTER_URL: stack.reporterUrl,
+    REPORTER_URL: stack.reporterUrl, APP_DIR: dirs.appOutDir,
   };
   code = await new Promise((resolve) => {
     const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });

@@ -1,7 +1,8 @@
-// The app and its local stand-ins, started together on loopback (npm start and the browser tests).
+// The app and its local stand-ins, started together on loopback (npm start, the browser tests, the benches).
 // outDir lets parallel runs build into folders of their own.
-import { build, preview } from 'vite';
-import { existsSync } from 'node:fs';
+import { build } from 'vite';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 const harnessConfig = 'e2e/harness/vite.config.ts';
@@ -14,39 +15,60 @@ export async function buildAll({ harness = false, quiet = false, appOutDir = 'di
   }
 }
 
-export async function startStack({ appPort, harnessPort, mediaPort = 0, reporterPort = 0, quiet = false, appOutDir = 'dist', harnessOutDir }) {
-  const logLevel = quiet ? 'warn' : 'info';
+/** The header policy for a build: the one its page carries, plus what only a header can say; none without one. */
+export async function buildPolicy(outDir) {
+  const { headerPolicy, policyOfPage } = await tsImport('./content_security_policy.ts', import.meta.url);
+  const page = path.join(outDir, 'index.html');
+  const policy = existsSync(page) ? policyOfPage(readFileSync(page, 'utf8')) : undefined;
+  return policy === undefined ? undefined : headerPolicy(policy);
+}
+
+/** A built folder served as the app is (Range, caching headers, the build's policy as a header, route fallback). */
+export async function serveBuild({ root, port = 0 }) {
+  const { startAppServer } = await tsImport('../server/app_server.ts', import.meta.url);
+  return startAppServer({ root, port, contentSecurityPolicy: await buildPolicy(root) });
+}
+
+/**
+ * Starts the stand-ins, then the app. A port that is taken fails the start with an error whose `setting`
+ * names the variable that chooses it (PORT, MEDIA_PORT, REPORTER_PORT); what had started is stopped.
+ */
+export async function startStack({ appPort, harnessPort, mediaPort = 0, reporterPort = 0, appOutDir = 'dist', harnessOutDir }) {
   const servers = [];
+  const started = async (setting, port, start) => {
+    try {
+      const server = await start();
+      servers.push(server);
+      return server;
+    } catch (error) {
+      await Promise.all(servers.map((s) => s.close()));
+      if (error?.code === 'EADDRINUSE' || error?.cause?.code === 'EADDRINUSE') throw Object.assign(new Error(`port ${port} is in use`, { cause: error }), { code: 'EADDRINUSE', setting, port });
+      throw error;
+    }
+  };
   // The streamed playlist's media server (mediaPort 0: any free port).
   const { startMediaServer } = await tsImport('../server/media_server.ts', import.meta.url);
-  const media = await startMediaServer({ port: mediaPort });
-  servers.push(media);
+  const media = await started('MEDIA_PORT', mediaPort, () => startMediaServer({ port: mediaPort }));
   // The reporting service and analytics collector stand-in, on HTTPS (reporterPort 0: any free port).
   const reporting = await tsImport('../server/reporting_service.ts', import.meta.url);
-  const reporter = await reporting.start({ port: reporterPort });
-  servers.push({ close: () => reporter.stop() });
-  const app = await preview({
-    logLevel,
-    build: { outDir: appOutDir },
-    preview: { host: '127.0.0.1', port: appPort, strictPort: true, open: false },
+  const reporter = await started('REPORTER_PORT', reporterPort, async () => {
+    const service = await reporting.start({ port: reporterPort });
+    return { service, close: () => service.stop() };
   });
-  servers.push(app);
+  const app = await started('PORT', appPort, () => serveBuild({ root: appOutDir, port: appPort }));
   let harnessUrl;
   if (harnessPort && existsSync(harnessConfig)) {
-    const harness = await preview({
-      configFile: harnessConfig, logLevel,
-      ...(harnessOutDir ? { build: { outDir: harnessOutDir } } : {}),
-      preview: { host: '127.0.0.1', port: harnessPort, strictPort: true, open: false },
-    });
-    servers.push(harness);
-    harnessUrl = `http://127.0.0.1:${harnessPort}`;
+    const harnessRoot = harnessOutDir ?? path.resolve('e2e/.harness-dist');
+    const harness = await started('HARNESS_PORT', harnessPort, () => serveBuild({ root: harnessRoot, port: harnessPort }));
+    harnessUrl = harness.url;
   }
   return {
-    appUrl: `http://127.0.0.1:${appPort}`,
+    appUrl: app.url,
     harnessUrl,
     mediaUrl: media.url,
-    reporterUrl: reporter.url,
-    reporterSummary: reporter.summary,
+    reporterUrl: reporter.service.url,
+    reporterSummary: reporter.service.summary,
+    reporterSpki: reporter.service.spkiSha256,
     async stop() {
       await Promise.all(servers.map((s) => s.close()));
     },

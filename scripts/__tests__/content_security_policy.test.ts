@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configuredOrigins, contentSecurityPolicy } from '../content_security_policy.ts';
+import { configuredOrigins, contentSecurityPolicy, headerPolicy, policyMetaTag, policyOfPage } from '../content_security_policy.ts';
 
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => { const [name, ...sources] = d.split(' '); return [name!, sources]; }));
 
@@ -48,5 +48,16 @@ describe('content security policy', () => {
     // No directive twice, no source twice within one.
     expect(d.size).toBe(policy.split('; ').length);
     for (const [name, sources] of d) expect(new Set(sources).size, name).toBe(sources.length);
+  });
+
+  it('reads back the policy a built page carries, and its header form adds frame-ancestors once', () => {
+    const policy = contentSecurityPolicy(['https://media.example/?a=1&b="2"']);
+    const page = `<head><meta charset="UTF-8" />\n    ${policyMetaTag(policy)}\n</head>`;
+    expect(policyOfPage(page)).toBe(policy);
+    expect(policyOfPage('<head><meta charset="UTF-8"></head>')).toBeUndefined();
+    const header = headerPolicy(policy);
+    expect(directives(header).get('frame-ancestors')).toEqual(["'none'"]);
+    expect(header.startsWith(policy)).toBe(true);
+    expect(headerPolicy(header)).toBe(header);
   });
 });

@@ -10,9 +10,13 @@ import { startFirebaseAnalytics } from '../builder_base/services/firebase/fireba
 import { configureFlurry } from '../builder_base/services/firebase/flurry_config';
 import { sentryService } from '../builder_base/services/sentry_service';
 import type { AppModel } from '../builder_base/models/app_model';
+import { sharedMediaElement } from '../platform/audio';
 import { silenceDebugPrint } from '../platform/diagnostics';
+import { AppUpdateCubit } from '../platform/offline';
 import { overrideWith, ProviderContainer, ProviderScope } from '../platform/state';
+import { isNativePlatform } from '../platform/system/native_platform';
 import { ConfigurationError, createAppModel } from './config';
+import { AppUpdateBar, mediaPlaying } from './helpers/app_update_bar';
 import { ecommerceApiConfigProvider } from './helpers/ecommerce_api_config_provider';
 import { removeLaunchScreen } from './helpers/launch_screen';
 import { MyApp } from './my_app';
@@ -27,6 +31,19 @@ function showConfigurationError(error: ConfigurationError): void {
   console.error(error.message);
 }
 
+/**
+ * The offline copy and its updates, in a built web app (the native shell carries its files itself).
+ * Registered after the page's own loading, so storing the copy never competes with the first screen.
+ */
+function startOfflineApp(): void {
+  if (!import.meta.env.PROD || isNativePlatform()) return;
+  const updates = AppUpdateCubit.instance;
+  new AppUpdateBar(updates, mediaPlaying(sharedMediaElement())).start();
+  const register = (): void => void updates.start();
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 /** Puts the root on screen, then configures analytics and logs the launch. */
 function runApp(appModel: AppModel, appointmentRepository: AppointmentRepository): void {
   void startFirebaseAnalytics();
@@ -38,6 +55,7 @@ function runApp(appModel: AppModel, appointmentRepository: AppointmentRepository
   // Drawn in this task, so the launch screen gives way to a finished first frame.
   flushSync(() => createRoot(container).render(root));
   removeLaunchScreen();
+  startOfflineApp();
 
   configureFlurry(appModel);
   void Analytics.logAnalyticsEvent('v3-app-launch', {

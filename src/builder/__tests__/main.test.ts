@@ -17,16 +17,30 @@ async function freshModules() {
   return { diagnostics, agent: FlurryAgent.instance, controller: NavigationController.instance };
 }
 
+// The reporting service answers as its stand-in does by default; nothing here leaves the process.
+const requested: string[] = [];
+function fakeFetch(input: RequestInfo | URL): Promise<Response> {
+  const url = String(input instanceof Request ? input.url : input);
+  requested.push(url);
+  if (new URL(url).pathname === '/v3/ping/') {
+    return Promise.resolve(new Response(JSON.stringify({ isEnabled: true }), { headers: { 'Content-Type': 'application/json; charset=utf-8' } }));
+  }
+  return Promise.reject(new TypeError(`No network in unit tests: ${url}`));
+}
+
 describe('start-up', () => {
   let release: () => void = () => undefined;
   beforeEach(() => {
     sessionStorage.clear();
     history.replaceState(null, '', '/');
     document.body.innerHTML = page;
+    requested.length = 0;
+    vi.stubGlobal('fetch', fakeFetch);
   });
   afterEach(() => {
     release();
     vi.doUnmock('../config');
+    vi.unstubAllGlobals();
   });
 
   it('puts the root on screen, then logs the launch with exactly its three texts; Firebase fails quietly', async () => {
@@ -54,6 +68,8 @@ describe('start-up', () => {
     expect(launches[0]?.params).toEqual({ builderVersion: '2.85.5', packageName: expect.any(String), projectId: expect.stringMatching(/^\d+$/) });
     expect(Object.values(launches[0]!.params).every((v) => typeof v === 'string')).toBe(true);
     expect(atLaunchEvent).toEqual(['root drawn true, agent built true']);
+    // The ad reporter's first ping went out (answered by the fake).
+    await vi.waitFor(() => expect(requested.some((u) => new URL(u).pathname === '/v3/ping/')).toBe(true), slow);
 
     const developerLog = seen.filter((e) => e.channel === 'developerLog').map((e) => e.message);
     const failed = developerLog.indexOf('Firebase init(analytics) failed');

@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { currentBottomArea, listenBottomArea, remeasureBottomArea } from './bottom_area';
@@ -19,16 +20,33 @@ export default function MessageBarSnackbar({ bar }: { readonly bar: MessageBar |
     if (bar !== null) remeasureBottomArea();
   }, [bar]);
   // Our own timer: the toolkit's pauses while a pointer rests on the bar or the window is blurred.
+  // A persistent bar (the new-version notice) stays until it is answered or replaced.
   useEffect(() => {
-    if (bar === null) return undefined;
+    if (bar === null || bar.persistent === true) return undefined;
     const timer = setTimeout(() => hideMessageBar(bar), shownFor);
     return () => clearTimeout(timer);
   }, [bar]);
+  const action = bar?.action;
   return (
     <Snackbar
       key={bar?.id}
       open={bar !== null}
       message={bar?.message}
+      action={
+        action === undefined ? undefined : (
+          <Button
+            color="inherit"
+            size="small"
+            sx={{ fontWeight: 700 }}
+            onClick={() => {
+              if (bar !== null) hideMessageBar(bar);
+              action.onPressed();
+            }}
+          >
+            {action.label}
+          </Button>
+        )
+      }
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && bar !== null) hideMessageBar(bar);
       }}

@@ -8,7 +8,19 @@ export interface MessageBarStyle {
   readonly textStyle?: CSSProperties;
 }
 
-export interface MessageBar {
+/** A button on the bar; pressing it also closes the bar. */
+export interface MessageBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
+export interface MessageBarOptions {
+  readonly action?: MessageBarAction;
+  /** Stays up until its action is pressed, it is dismissed or replaced (a bar without one closes by itself). */
+  readonly persistent?: boolean;
+}
+
+export interface MessageBar extends MessageBarOptions {
   readonly id: number;
   readonly message: string;
   readonly style?: MessageBarStyle;
@@ -25,8 +37,8 @@ function notify(): void {
 }
 
 /** Shows `message`, replacing a message bar that is up. */
-export function showMessageBar(message: string, style?: MessageBarStyle): MessageBar {
-  current = Object.freeze(style === undefined ? { id: nextId++, message } : { id: nextId++, message, style });
+export function showMessageBar(message: string, style?: MessageBarStyle, options: MessageBarOptions = {}): MessageBar {
+  current = Object.freeze({ id: nextId++, message, ...(style === undefined ? {} : { style }), ...options });
   notify();
   return current;
 }

@@ -1,0 +1,131 @@
+// The built app over HTTP, for npm start and the browser tests. serve-static answers files with
+// Range and conditional requests per RFC 9110; this adds caching by kind of file, the build's
+// Content-Security-Policy as a header, and index.html for route paths so deep links open.
+import { statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import serveStatic from 'serve-static';
+import { isRoutePath } from '../src/platform/offline/offline_paths.ts';
+
+/** Hashed build output never changes under its name. */
+export const immutableCaching = 'public, max-age=31536000, immutable';
+/** Everything else (index.html, the service worker, the manifest, packaged files) is revalidated. */
+export const revalidatedCaching = 'no-cache';
+
+export interface AppServerOptions {
+  /** The folder holding the build. */
+  readonly root: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** Default 127.0.0.1. */
+  readonly host?: string;
+  /** Sent on every answer (documents and worker scripts included); none when absent. */
+  readonly contentSecurityPolicy?: string;
+}
+
+export interface AppServer {
+  /** http://host:port, no trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+type Next = (error?: unknown) => void;
+
+function plain(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': revalidatedCaching, ...headers });
+  res.end(text);
+}
+
+function pathnameOf(req: IncomingMessage): string {
+  try {
+    return new URL(req.url ?? '/', 'http://app').pathname;
+  } catch {
+    return '/';
+  }
+}
+
+/**
+ * RFC 9110 §14.1.2: a suffix range longer than the file means the whole file, where serve-static's
+ * range parser finds it unsatisfiable. Such a spec is rewritten to "0-" before the file is served.
+ */
+function widenLongSuffixes(req: IncomingMessage, root: string): void {
+  const header = req.headers.range;
+  const match = header === undefined ? null : /^\s*bytes=(.*)$/i.exec(header);
+  if (match === null || !/(^|,)\s*-\s*\d/.test(match[1] ?? '')) return;
+  let size: number;
+  try {
+    const relative = path.normalize(decodeURIComponent(pathnameOf(req))).replace(/^([/\\]|\.\.)+/, '');
+    const stats = statSync(path.join(root, relative));
+    if (!stats.isFile()) return;
+    size = stats.size;
+  } catch {
+    return;
+  }
+  const specs = (match[1] ?? '').split(',').map((spec) => {
+    const suffix = /^\s*-\s*(\d+)\s*$/.exec(spec);
+    return suffix !== null && Number(suffix[1]) > size ? '0-' : spec;
+  });
+  req.headers.range = `bytes=${specs.join(',')}`;
+}
+
+export function appRequestHandler(options: AppServerOptions): (req: IncomingMessage, res: ServerResponse) => void {
+  const root = path.resolve(options.root);
+  const files = serveStatic(root, {
+    index: ['index.html'],
+    redirect: false,
+    cacheControl: false,
+    dotfiles: 'ignore',
+    setHeaders: (res: ServerResponse, file: string) => {
+      const relative = path.relative(root, file).split(path.sep).join('/');
+      res.setHeader('Cache-Control', relative.startsWith('assets/') ? immutableCaching : revalidatedCaching);
+    },
+  });
+  const failed = (res: ServerResponse, error: unknown): void => {
+    const { statusCode, headers } = (error ?? {}) as { statusCode?: number; headers?: Record<string, string> };
+    const status = typeof statusCode === 'number' ? statusCode : 500;
+    plain(res, status, status === 416 ? 'Range not satisfiable\n' : 'The file cannot be served\n', headers ?? {});
+  };
+  return (req, res) => {
+    if (options.contentSecurityPolicy !== undefined) res.setHeader('Content-Security-Policy', options.contentSecurityPolicy);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      plain(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
+      return;
+    }
+    widenLongSuffixes(req, root);
+    const notFound: Next = (error) => (error === undefined ? plain(res, 404, 'Not found\n') : failed(res, error));
+    files(req, res, (error?: unknown) => {
+      if (error !== undefined) return failed(res, error);
+      // A screen's name, not a file: the page that opens it.
+      if (!isRoutePath(pathnameOf(req))) return notFound();
+      delete req.headers.range;
+      req.url = '/index.html';
+      files(req, res, notFound);
+    });
+  };
+}
+
+/** Starts the server; rejects with the listen error (EADDRINUSE for a busy port). */
+export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
+  const host = options.host ?? '127.0.0.1';
+  const server: Server = createServer(appRequestHandler(options));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((e) => (e ? reject(e) : resolve()));
+        // Pages and media elements keep connections open; end them so closing does not wait on them.
+        server.closeAllConnections();
+      }),
+  };
+}

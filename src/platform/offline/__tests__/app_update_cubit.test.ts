@@ -1,0 +1,245 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureDiagnostics, type DiagnosticsEntry } from '../../diagnostics';
+import { AppUpdateCubit, type RegistrationLike, type WorkerContainerLike, type WorkerLike } from '../app_update_cubit';
+
+class FakeWorker implements WorkerLike {
+  state: string;
+  readonly posted: unknown[] = [];
+  readonly #listeners: Array<() => void> = [];
+  constructor(state = 'installing') {
+    this.state = state;
+  }
+  postMessage(message: unknown): void {
+    this.posted.push(message);
+  }
+  addEventListener(_type: 'statechange', listener: () => void): void {
+    this.#listeners.push(listener);
+  }
+  go(state: string): void {
+    this.state = state;
+    for (const l of this.#listeners) l();
+  }
+}
+
+class FakeRegistration implements RegistrationLike {
+  installing: FakeWorker | null = null;
+  waiting: FakeWorker | null = null;
+  active: FakeWorker | null = null;
+  updates = 0;
+  readonly #found: Array<() => void> = [];
+  addEventListener(_type: 'updatefound', listener: () => void): void {
+    this.#found.push(listener);
+  }
+  update(): Promise<unknown> {
+    this.updates++;
+    return Promise.resolve();
+  }
+  /** A new worker starts installing, as the browser announces it. */
+  found(worker: FakeWorker): void {
+    this.installing = worker;
+    for (const l of this.#found) l();
+  }
+}
+
+class FakeContainer implements WorkerContainerLike {
+  controller: WorkerLike | null = null;
+  registered: string[] = [];
+  readonly #changes: Array<() => void> = [];
+  readonly #messages: Array<(event: { data: unknown }) => void> = [];
+  constructor(readonly registration: FakeRegistration | undefined | Error) {}
+  register(url: string): Promise<RegistrationLike | undefined> {
+    this.registered.push(url);
+    return this.registration instanceof Error ? Promise.reject(this.registration) : Promise.resolve(this.registration);
+  }
+  addEventListener(type: 'controllerchange' | 'message', listener: ((event: { data: unknown }) => void) | (() => void)): void {
+    if (type === 'controllerchange') this.#changes.push(listener as () => void);
+    else this.#messages.push(listener);
+  }
+  controllerChanged(worker: WorkerLike): void {
+    this.controller = worker;
+    for (const l of this.#changes) l();
+  }
+  message(data: unknown): void {
+    for (const l of this.#messages) l({ data });
+  }
+}
+
+function setUp(registration: FakeRegistration | undefined | Error = new FakeRegistration(), { persisted = false } = {}) {
+  const container = new FakeContainer(registration);
+  const storage = { persisted: vi.fn(() => Promise.resolve(persisted)), persist: vi.fn(() => Promise.resolve(true)) };
+  const reload = vi.fn();
+  let resume: () => void = () => undefined;
+  const cubit = new AppUpdateCubit({
+    container,
+    storage,
+    reload,
+    onResume: (listener) => {
+      resume = listener;
+      return () => undefined;
+    },
+  });
+  const logs: DiagnosticsEntry[] = [];
+  release = captureDiagnostics((e) => logs.push(e));
+  return { container, storage, reload, cubit, logs, resume: () => resume() };
+}
+
+let release = () => {};
+afterEach(() => {
+  release();
+  vi.useRealTimers();
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AppUpdateCubit', () => {
+  it('a first install takes over without asking, and once stored asks the browser to keep it', async () => {
+    const registration = new FakeRegistration();
+    const first = new FakeWorker();
+    registration.installing = first;
+    const { cubit, container, storage, reload, logs } = setUp(registration);
+    await cubit.start();
+    expect(container.registered).toEqual(['/sw.js']);
+    first.go('installed');
+    first.go('activating');
+    expect(cubit.state.storedOffline).toBe(false);
+    first.go('activated');
+    container.controllerChanged(first); // the worker claims the page
+    await flush();
+    expect(cubit.state.updateWaiting).toBe(false);
+    expect(cubit.state.storedOffline).toBe(true);
+    expect(storage.persist).toHaveBeenCalledTimes(1);
+    expect(reload).not.toHaveBeenCalled();
+    expect(logs).toEqual([]);
+  });
+
+  it('does not ask for persistence again when the browser already keeps the copy', async () => {
+    const registration = new FakeRegistration();
+    registration.active = new FakeWorker('activated');
+    const { cubit, storage } = setUp(registration, { persisted: true });
+    await cubit.start();
+    await flush();
+    expect(cubit.state.storedOffline).toBe(true);
+    expect(storage.persisted).toHaveBeenCalled();
+    expect(storage.persist).not.toHaveBeenCalled();
+  });
+
+  it('a new version found while the page runs waits; only "Reload" lets it take over, then the page reloads', async () => {
+    const registration = new FakeRegistration();
+    const old = new FakeWorker('activated');
+    registration.active = old;
+    const { cubit, container, reload } = setUp(registration);
+    container.controller = old;
+    await cubit.start();
+    const next = new FakeWorker();
+    registration.found(next);
+    next.go('installed');
+    registration.waiting = next;
+    expect(cubit.state.updateWaiting).toBe(true);
+    expect(next.posted).toEqual([]);
+
+    cubit.applyUpdate();
+    expect(next.posted).toEqual([{ type: 'SKIP_WAITING' }]);
+    expect(reload).not.toHaveBeenCalled(); // not before the new worker has taken over
+    next.go('activated');
+    container.controllerChanged(next);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a version already waiting at start is offered; another page taking it over reloads nothing here', async () => {
+    const registration = new FakeRegistration();
+    const old = new FakeWorker('activated');
+    registration.active = old;
+    registration.waiting = new FakeWorker('installed');
+    const { cubit, container, reload } = setUp(registration);
+    container.controller = old;
+    await cubit.start();
+    expect(cubit.state.updateWaiting).toBe(true);
+    const next = registration.waiting;
+    registration.waiting = null;
+    next.go('activated');
+    container.controllerChanged(next);
+    expect(reload).not.toHaveBeenCalled();
+    // Asked afterwards, with nothing waiting any more, the reload alone brings the new version.
+    cubit.applyUpdate();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks for a new version when the app comes back to the foreground', async () => {
+    const registration = new FakeRegistration();
+    const { cubit, resume } = setUp(registration);
+    await cubit.start();
+    resume();
+    resume();
+    expect(registration.updates).toBe(2);
+  });
+
+  describe('a failed install logs one developer line and changes nothing else', () => {
+    const failedLines = (logs: DiagnosticsEntry[]) => logs.filter((l) => l.channel === 'developerLog').map((l) => `[${l.name}] ${l.message}`);
+
+    it.each([
+      ['the reason comes first', true],
+      ['the reason comes just after', false],
+    ])('first install, %s', async (_name, reasonFirst) => {
+      vi.useFakeTimers();
+      const registration = new FakeRegistration();
+      const worker = new FakeWorker();
+      registration.installing = worker;
+      const { cubit, container, logs } = setUp(registration);
+      await cubit.start();
+      const reason = { type: 'PRECACHE_FAILED', reason: 'QuotaExceededError: Quota exceeded.' };
+      if (reasonFirst) container.message(reason);
+      worker.go('redundant');
+      vi.advanceTimersByTime(200);
+      if (!reasonFirst) container.message(reason);
+      vi.advanceTimersByTime(5000);
+      expect(failedLines(logs)).toEqual(['[OfflineApp] The offline copy could not be stored (QuotaExceededError: Quota exceeded.); the app works online only']);
+      expect(cubit.state.storedOffline).toBe(false);
+    });
+
+    it('without a reason the line says so after a moment; an update that fails keeps the current version', async () => {
+      vi.useFakeTimers();
+      const registration = new FakeRegistration();
+      const old = new FakeWorker('activated');
+      registration.active = old;
+      const { cubit, container, logs } = setUp(registration);
+      container.controller = old;
+      await cubit.start();
+      const next = new FakeWorker();
+      registration.found(next);
+      next.go('redundant');
+      expect(failedLines(logs)).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      expect(failedLines(logs)).toEqual(['[OfflineApp] A new version could not be stored offline (the service worker could not be installed); the current one stays']);
+      expect(cubit.state.updateWaiting).toBe(false);
+    });
+
+    it('a worker replaced after it was installed is no failure', async () => {
+      const registration = new FakeRegistration();
+      const old = new FakeWorker('activated');
+      registration.active = old;
+      const { cubit, logs } = setUp(registration);
+      await cubit.start();
+      old.go('redundant');
+      await flush();
+      expect(logs).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['registration refused', new Error('SecurityError: no workers here'), ['The offline copy is not available: Error: SecurityError: no workers here']],
+    ['registration switched off (resolves with nothing)', undefined, []],
+  ])('%s: start resolves, the app goes on as without a worker', async (_name, outcome, lines) => {
+    const { cubit, logs, reload } = setUp(outcome);
+    await expect(cubit.start()).resolves.toBeUndefined();
+    expect(logs.map((l) => l.message)).toEqual(lines);
+    expect(cubit.state.updateWaiting).toBe(false);
+    cubit.applyUpdate(); // nothing to take over: a plain reload
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a browser without service workers registers nothing', async () => {
+    const cubit = new AppUpdateCubit({ container: null, storage: null, reload: () => undefined });
+    await expect(cubit.start()).resolves.toBeUndefined();
+    expect(cubit.state.storedOffline).toBe(false);
+  });
+});
