@@ -68,6 +68,8 @@ try {
   await stack.stop();
 }
 
+// The ID3 reader on 100,000 fuzzed tags and the large hostile ones (Node only).
+await (await import('./id3_fuzz.mjs')).id3Fuzz();
 // Playback start through the engine against a bare <audio> (its own harness build and browser).
 await (await import('./playback_start.mjs')).playbackStart({ executablePath });
 // The first screen by the ad SDK's initialise answer, then Lighthouse on the same build (skipped without
