@@ -1,6 +1,8 @@
 // The favourites of one player in the preferences store: one entry, a compact JSON array.
 import { FormatError } from '../audio_utilities/track_item';
+import type { Observable } from 'rxjs';
 import { getPreferencesStore, type PreferencesStore } from '../platform/storage/preferences_store';
+import { SharedEntry } from '../platform/storage/shared_entry';
 import { AudioFavoriteTrack, type FavoriteTrackSource } from './audio_favorite_track';
 
 export const audioFavoritesKeyPrefix = 'audio_favorites_';
@@ -8,40 +10,21 @@ export const audioFavoritesKeyPrefix = 'audio_favorites_';
 // A favourites list is a few kilobytes; anything far larger was not written by us.
 const maxStoredLength = 1 << 20;
 
-// Operations on one entry of one store run one after another, across every repository in the
-// process: a toggle reads, changes and writes the list, and two toggles that interleaved would
-// each write a list missing the other's change.
-const queues = new WeakMap<PreferencesStore, Map<string, Promise<unknown>>>();
-
-function serialised<T>(store: PreferencesStore, key: string, task: () => Promise<T>): Promise<T> {
-  let perStore = queues.get(store);
-  if (perStore === undefined) {
-    perStore = new Map();
-    queues.set(store, perStore);
-  }
-  const entries = perStore;
-  const before = entries.get(key) ?? Promise.resolve();
-  const result = before.then(task, task);
-  const tail = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  entries.set(key, tail);
-  void tail.then(() => {
-    if (entries.get(key) === tail) entries.delete(key);
-  });
-  return result;
-}
-
+// Every access to the entry takes its lock, so a toggle's read, change and write are one step for
+// every screen of the player in every tab: two toggles that interleaved would each write a list
+// missing the other's change.
 export class AudioFavoritesRepository {
   readonly #store: Promise<PreferencesStore>;
+  readonly #entry: SharedEntry;
 
-  /** `store` is the process-wide preferences store unless one is given (tests). */
+  /** `store` is the process-wide preferences store unless one is given (tests), likewise `entry`. */
   constructor(
     readonly playerId: string,
     store: Promise<PreferencesStore> = getPreferencesStore(),
+    entry?: SharedEntry,
   ) {
     this.#store = store;
+    this.#entry = entry ?? new SharedEntry(this.key);
     // Each access waits for the store and reports its failure there; this only keeps an early
     // failure from being reported as unhandled before the first access.
     store.catch(() => undefined);
@@ -50,6 +33,11 @@ export class AudioFavoritesRepository {
   /** The entry's key: the prefix directly followed by the player's route name. */
   get key(): string {
     return audioFavoritesKeyPrefix + this.playerId;
+  }
+
+  /** Emits when another repository of this entry, in this page or another tab, changed it. */
+  get changes(): Observable<void> {
+    return this.#entry.changes;
   }
 
   /** The stored list; fails with a FormatError when the entry is not a JSON array of favourites. */
@@ -77,7 +65,7 @@ export class AudioFavoritesRepository {
 
   async #withStore<T>(operation: (store: PreferencesStore) => Promise<T>): Promise<T> {
     const store = await this.#store;
-    return serialised(store, this.key, () => operation(store));
+    return this.#entry.withLock(() => operation(store));
   }
 
   async #read(store: PreferencesStore): Promise<AudioFavoriteTrack[]> {
@@ -94,7 +82,8 @@ export class AudioFavoritesRepository {
     return parsed.map((element) => AudioFavoriteTrack.fromJson(element));
   }
 
-  #write(store: PreferencesStore, favorites: readonly AudioFavoriteTrack[]): Promise<void> {
-    return store.setString(this.key, JSON.stringify(favorites.map((favorite) => favorite.toJson())));
+  async #write(store: PreferencesStore, favorites: readonly AudioFavoriteTrack[]): Promise<void> {
+    await store.setString(this.key, JSON.stringify(favorites.map((favorite) => favorite.toJson())));
+    this.#entry.announceChange();
   }
 }
