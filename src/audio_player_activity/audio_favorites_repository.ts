@@ -2,7 +2,7 @@
 import { FormatError } from '../audio_utilities/track_item';
 import type { Observable } from 'rxjs';
 import { getPreferencesStore, type PreferencesStore } from '../platform/storage/preferences_store';
-import { SharedEntry } from '../platform/storage/shared_entry';
+import { SharedEntry, type EntryText } from '../platform/storage/shared_entry';
 import { AudioFavoriteTrack, type FavoriteTrackSource } from './audio_favorite_track';
 
 export const audioFavoritesKeyPrefix = 'audio_favorites_';
@@ -10,9 +10,9 @@ export const audioFavoritesKeyPrefix = 'audio_favorites_';
 // A favourites list is a few kilobytes; anything far larger was not written by us.
 const maxStoredLength = 1 << 20;
 
-// Every access to the entry takes its lock, so a toggle's read, change and write are one step for
-// every screen of the player in every tab: two toggles that interleaved would each write a list
-// missing the other's change.
+// Every access to the entry goes through its shared entry, so a toggle's read, change and write are
+// one step for every screen of the player in every tab: two toggles that interleaved would each
+// write a list missing the other's change.
 export class AudioFavoritesRepository {
   readonly #store: Promise<PreferencesStore>;
   readonly #entry: SharedEntry;
@@ -42,11 +42,11 @@ export class AudioFavoritesRepository {
 
   /** The stored list; fails with a FormatError when the entry is not a JSON array of favourites. */
   loadFavorites(): Promise<readonly AudioFavoriteTrack[]> {
-    return this.#withStore((store) => this.#read(store));
+    return this.#withEntry((entry) => this.#read(entry));
   }
 
   saveFavorites(favorites: readonly AudioFavoriteTrack[]): Promise<void> {
-    return this.#withStore((store) => this.#write(store, favorites));
+    return this.#withEntry((entry) => this.#write(entry, favorites));
   }
 
   /**
@@ -54,22 +54,23 @@ export class AudioFavoritesRepository {
    * An unreadable entry fails the toggle and is left as it is.
    */
   toggleFavorite(item: FavoriteTrackSource): Promise<readonly AudioFavoriteTrack[]> {
-    return this.#withStore(async (store) => {
-      const current = await this.#read(store);
+    return this.#withEntry(async (entry) => {
+      const current = await this.#read(entry);
       const index = current.findIndex((favorite) => favorite.id === item.id);
       const next = index < 0 ? [...current, AudioFavoriteTrack.fromTrackItem(item)] : current.filter((_, i) => i !== index);
-      await this.#write(store, next);
+      await this.#write(entry, next);
       return next;
     });
   }
 
-  async #withStore<T>(operation: (store: PreferencesStore) => Promise<T>): Promise<T> {
+  async #withEntry<T>(operation: (entry: EntryText) => Promise<T>): Promise<T> {
     const store = await this.#store;
-    return this.#entry.withLock(() => operation(store));
+    const text: EntryText = { read: () => store.getString(this.key), write: (value) => store.setString(this.key, value) };
+    return this.#entry.run(text, operation);
   }
 
-  async #read(store: PreferencesStore): Promise<AudioFavoriteTrack[]> {
-    const text = await store.getString(this.key);
+  async #read(entry: EntryText): Promise<AudioFavoriteTrack[]> {
+    const text = await entry.read();
     if (text === undefined || text === '') return [];
     if (text.length > maxStoredLength) throw new FormatError(`Stored favourites under "${this.key}" are too large (${text.length} characters)`);
     let parsed: unknown;
@@ -82,8 +83,7 @@ export class AudioFavoritesRepository {
     return parsed.map((element) => AudioFavoriteTrack.fromJson(element));
   }
 
-  async #write(store: PreferencesStore, favorites: readonly AudioFavoriteTrack[]): Promise<void> {
-    await store.setString(this.key, JSON.stringify(favorites.map((favorite) => favorite.toJson())));
-    this.#entry.announceChange();
+  #write(entry: EntryText, favorites: readonly AudioFavoriteTrack[]): Promise<void> {
+    return entry.write(JSON.stringify(favorites.map((favorite) => favorite.toJson())));
   }
 }

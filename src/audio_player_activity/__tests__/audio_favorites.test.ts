@@ -3,7 +3,7 @@ import { FormatError, TrackItem } from '../../audio_utilities/track_item';
 import { captureDiagnostics, type DiagnosticsEntry } from '../../platform/diagnostics';
 import { MemoryPreferencesStore, type PreferencesStore } from '../../platform/storage/preferences_store';
 import { SharedEntry } from '../../platform/storage/shared_entry';
-import { fakeLockManager } from '../../platform/storage/__tests__/fake_lock_manager';
+import { fakeLockManager, laggingTabs } from '../../platform/storage/__tests__/fake_tabs';
 import { AudioFavoriteTrack } from '../audio_favorite_track';
 import { AudioFavoritesCubit } from '../audio_favorites_cubit';
 import { AudioFavoritesRepository } from '../audio_favorites_repository';
@@ -92,16 +92,16 @@ describe('AudioFavoritesRepository', () => {
 });
 
 describe('two tabs', () => {
-  it('lose no change when their toggles overlap: each read, change and write holds the Web Lock', async () => {
-    // Both tabs see the one stored entry and the one lock manager of the origin; each has its own page.
-    const store = new MemoryPreferencesStore();
+  it('lose no change when their toggles overlap, though each tab hears of the other\'s writes late', async () => {
+    // One lock manager and one localStorage for the origin; each tab has its own copy of the store.
     const locks = fakeLockManager();
-    const tab = () => new AudioFavoritesRepository(route, Promise.resolve(store), new SharedEntry(key, { locks, openChannel: undefined }));
-    const [first, second] = [tab(), tab()];
+    const tab = laggingTabs(10);
+    const repository = () => new AudioFavoritesRepository(route, Promise.resolve(tab()), new SharedEntry(key, { locks, openChannel: undefined }));
+    const [first, second] = [repository(), repository()];
     const tracks = Array.from({ length: 12 }, (_, i) => new TrackItem({ id: `asset:///t${i}.mp3`, title: `T${i}` }));
     await Promise.all(tracks.map((t, i) => (i < 6 ? first : second).toggleFavorite(t)));
-    expect((await first.loadFavorites()).map((f) => f.id).sort()).toEqual(tracks.map((t) => t.id).sort());
-    expect(new Set(locks.names)).toEqual(new Set([key]));
+    await settle();
+    for (const each of [first, second]) expect((await each.loadFavorites()).map((f) => f.id).sort()).toEqual(tracks.map((t) => t.id).sort());
   });
 
   it("show each other's marks without a toggle of their own", async () => {

@@ -1,12 +1,18 @@
 // One stored entry that several pages of this origin read and write at once (two tabs of the app).
-// Writers take turns under a lock named after the entry's key: the Web Locks API where the browser
-// has it, else a queue that covers this page only. A writer announces each change on a
-// BroadcastChannel, so every other holder of the entry, in this page or another, can read it again.
+// Every access takes a lock named after the entry's key: the Web Locks API where the browser has it,
+// else a queue that covers this page only. A lock alone is not enough across tabs: each renderer
+// keeps its own copy of localStorage and hears of another tab's write a moment later, so a tab that
+// takes the lock right after another wrote could still read the old value and write it back. So a
+// writer also leaves a mark in the lock manager (a lock it keeps holding, whose name says how many
+// writes there have been and what the last one wrote), and the next holder first waits until its own
+// copy of the store shows that text. Each write is also announced on a BroadcastChannel, so every
+// other holder of the entry, in this page or another, can read it again.
 import { Observable } from 'rxjs';
 
 /** The part of the Web Locks API (`navigator.locks`) used here. */
 export interface LockManagerLike {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+  request<T>(name: string, options: { mode: 'exclusive' | 'shared' }, callback: () => Promise<T>): Promise<T>;
+  query(): Promise<{ held?: ReadonlyArray<{ name?: string }> }>;
 }
 
 /** The part of BroadcastChannel used here. */
@@ -18,18 +24,27 @@ export interface ChannelLike {
 }
 
 export interface SharedEntryPlatform {
-  /** Undefined where the browser has no Web Locks: writers then take turns within this page only. */
+  /** Undefined where the browser has no Web Locks: accesses then take turns within this page only. */
   readonly locks: LockManagerLike | undefined;
   /** Undefined where there is no BroadcastChannel: other holders then see a change on their next read. */
   readonly openChannel: (() => ChannelLike) | undefined;
 }
 
+/** How the entry's text is read and written (the preferences store under the entry's key). */
+export interface EntryText {
+  read(): Promise<string | undefined>;
+  write(text: string): Promise<void>;
+}
+
 export const changesChannelName = 'preferences-changes';
+/** How long a holder waits for its copy of the store to show the last write before reading anyway. */
+export const catchUpLimitMs = 2_000;
+const catchUpPollMs = 4;
 
 function browserPlatform(): SharedEntryPlatform {
-  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  const locks = (globalThis.navigator as { locks?: Partial<LockManagerLike> } | undefined)?.locks;
   return {
-    locks: typeof locks?.request === 'function' ? locks : undefined,
+    locks: typeof locks?.request === 'function' && typeof locks.query === 'function' ? (locks as LockManagerLike) : undefined,
     openChannel: typeof BroadcastChannel === 'function' ? () => new BroadcastChannel(changesChannelName) : undefined,
   };
 }
@@ -48,6 +63,56 @@ function inPageTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
     if (queues.get(key) === tail) queues.delete(key);
   });
   return result;
+}
+
+/** FNV-1a over the UTF-16 code units, in hex: enough to tell one stored text from the next. */
+export function textHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return (hash >>> 0).toString(16);
+}
+
+interface WriteMark {
+  readonly count: number;
+  readonly hash: string;
+}
+
+const markPrefix = (key: string) => `${key}#written#`;
+
+// The newest mark any page left for the key.
+async function lastWrite(locks: LockManagerLike, key: string): Promise<WriteMark | undefined> {
+  const prefix = markPrefix(key);
+  let newest: WriteMark | undefined;
+  for (const { name } of (await locks.query()).held ?? []) {
+    if (typeof name !== 'string' || !name.startsWith(prefix)) continue;
+    const [count, hash] = name.slice(prefix.length).split('#');
+    const mark = { count: Number(count), hash: hash ?? '' };
+    if (Number.isSafeInteger(mark.count) && (newest === undefined || mark.count > newest.count)) newest = mark;
+  }
+  return newest;
+}
+
+// This page's mark per key: one at a time, held until the page leaves or writes again.
+const heldMarks = new Map<string, () => void>();
+
+async function leaveMark(locks: LockManagerLike, key: string, mark: WriteMark): Promise<void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await new Promise<void>((granted) => {
+    void locks.request(`${markPrefix(key)}${mark.count}#${mark.hash}`, { mode: 'shared' }, () => {
+      granted();
+      return held;
+    });
+  });
+  heldMarks.get(key)?.();
+  heldMarks.set(key, release);
+}
+
+async function catchUp(text: EntryText, hash: string): Promise<void> {
+  for (let waited = 0; waited < catchUpLimitMs; waited += catchUpPollMs) {
+    if (textHash((await text.read()) ?? '') === hash) return;
+    await new Promise((resolve) => setTimeout(resolve, catchUpPollMs));
+  }
 }
 
 interface ChangeMessage {
@@ -73,14 +138,40 @@ export class SharedEntry {
     this.#platform = platform;
   }
 
-  /** Runs `task` as the entry's only writer: across every page of the origin where Web Locks exist. */
-  withLock<T>(task: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `task` as the entry's only user, across every page of the origin where Web Locks exist;
+   * its reads see the last write any page made. A write through `task`'s text is announced.
+   */
+  run<T>(text: EntryText, task: (text: EntryText) => Promise<T>): Promise<T> {
     const locks = this.#platform.locks;
-    return locks === undefined ? inPageTurn(this.key, task) : locks.request(this.key, task);
+    if (locks === undefined) return inPageTurn(this.key, () => this.#access(text, task, undefined));
+    return locks.request(this.key, { mode: 'exclusive' }, async () => {
+      const last = await lastWrite(locks, this.key);
+      if (last !== undefined) await catchUp(text, last.hash);
+      return this.#access(text, task, async (written) => leaveMark(locks, this.key, { count: (last?.count ?? 0) + 1, hash: textHash(written) }));
+    });
   }
 
-  /** Tells every other holder of the entry that its stored value changed. */
-  announceChange(): void {
+  async #access<T>(text: EntryText, task: (text: EntryText) => Promise<T>, mark: ((written: string) => Promise<void>) | undefined): Promise<T> {
+    let written: string | undefined;
+    try {
+      return await task({
+        read: () => text.read(),
+        write: async (value) => {
+          await text.write(value);
+          written = value;
+        },
+      });
+    } finally {
+      if (written !== undefined) {
+        await mark?.(written);
+        this.#announceChange();
+      }
+    }
+  }
+
+  // Tells every other holder of the entry that its stored value changed.
+  #announceChange(): void {
     const open = this.#platform.openChannel;
     if (open === undefined) return;
     try {

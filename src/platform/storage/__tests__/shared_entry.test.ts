@@ -1,23 +1,41 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Subscription } from 'rxjs';
-import { SharedEntry } from '../shared_entry';
-import { fakeLockManager } from './fake_lock_manager';
+import type { PreferencesStore } from '../preferences_store';
+import { SharedEntry, type EntryText, type SharedEntryPlatform } from '../shared_entry';
+import { fakeLockManager, laggingTabs } from './fake_tabs';
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
+const tick = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+const textOf = (store: PreferencesStore, key: string): EntryText => ({ read: () => store.getString(key), write: (v) => store.setString(key, v) });
 const noChannel = { openChannel: undefined };
 
-describe('SharedEntry lock', () => {
-  it('takes the Web Lock named after the key when the browser has one', async () => {
+// A read-change-write of a number stored as text, with a pause between the read and the write.
+async function increment(entry: SharedEntry, text: EntryText): Promise<void> {
+  await entry.run(text, async (io) => {
+    const n = Number((await io.read()) ?? '0');
+    await tick(1);
+    await io.write(String(n + 1));
+  });
+}
+
+describe('SharedEntry across tabs', () => {
+  it('with Web Locks, loses no write even when a tab hears of the last one late', async () => {
+    // Each tab's copy of the store hears of the other's write 15 ms late: taking the lock alone, a tab
+    // would read the old count right after the other wrote.
     const locks = fakeLockManager();
-    const entry = new SharedEntry('audio_favorites_/a', { locks, ...noChannel });
-    const inside = await entry.withLock(() => Promise.resolve(locks.held.has('audio_favorites_/a')));
-    expect(inside).toBe(true);
-    expect(locks.names).toEqual(['audio_favorites_/a']);
+    const tab = laggingTabs(15);
+    const [a, b] = [tab(), tab()];
+    const platform: SharedEntryPlatform = { locks, ...noChannel };
+    const [entryA, entryB] = [new SharedEntry('count', platform), new SharedEntry('count', platform)];
+    await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? increment(entryA, textOf(a, 'count')) : increment(entryB, textOf(b, 'count')))));
+    await tick(40);
+    expect([await a.getString('count'), await b.getString('count')]).toEqual(['10', '10']);
+    expect(locks.requested.filter((r) => r.startsWith('exclusive'))).toEqual(Array(10).fill('exclusive count'));
   });
 
-  it('without Web Locks, runs one task at a time per key, in order, past a failure', async () => {
-    const entry = new SharedEntry('k', { locks: undefined, ...noChannel });
-    const other = new SharedEntry('other', { locks: undefined, ...noChannel });
+  it('without Web Locks, runs one access at a time per key within the page, in order, past a failure', async () => {
+    const platform = { locks: undefined, ...noChannel };
+    const [entry, other] = [new SharedEntry('k', platform), new SharedEntry('other', platform)];
+    const store = laggingTabs(0)();
     const events: string[] = [];
     const task = (name: string, fail = false) => async () => {
       events.push(`${name} start`);
@@ -26,7 +44,11 @@ describe('SharedEntry lock', () => {
       if (fail) throw new Error(name);
       return name;
     };
-    const results = await Promise.allSettled([entry.withLock(task('a', true)), entry.withLock(task('b')), other.withLock(task('x'))]);
+    const results = await Promise.allSettled([
+      entry.run(textOf(store, 'k'), task('a', true)),
+      entry.run(textOf(store, 'k'), task('b')),
+      other.run(textOf(store, 'other'), task('x')),
+    ]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
     expect(events.filter((e) => !e.startsWith('x'))).toEqual(['a start', 'a end', 'b start', 'b end']);
     // Another key does not wait for this one.
@@ -45,19 +67,23 @@ describe('SharedEntry changes', () => {
     return { count: () => n, subscription };
   }
 
-  it('reaches every other holder of the key, not the announcer, not other keys, not after unsubscribing', async () => {
+  it('a write reaches every other holder of the key, not the writer, not other keys, not after unsubscribing', async () => {
+    const store = laggingTabs(0)();
     const [writer, reader, late] = [new SharedEntry('k'), new SharedEntry('k'), new SharedEntry('k')];
     const [own, theirs, otherKey, gone] = [listen(writer), listen(reader), listen(new SharedEntry('k2')), listen(late)];
     gone.subscription.unsubscribe();
-    writer.announceChange();
+    await writer.run(textOf(store, 'k'), (io) => io.read());
+    await tick();
+    expect(theirs.count()).toBe(0); // a read is not a change
+    await writer.run(textOf(store, 'k'), (io) => io.write('1'));
     await tick();
     expect([own.count(), theirs.count(), otherKey.count(), gone.count()]).toEqual([0, 1, 0, 0]);
   });
 
-  it('without BroadcastChannel, announces nothing and never emits', async () => {
-    const writer = new SharedEntry('k', { locks: undefined, ...noChannel });
-    const reader = listen(new SharedEntry('k', { locks: undefined, ...noChannel }));
-    writer.announceChange();
+  it('without BroadcastChannel, nothing is announced', async () => {
+    const platform = { locks: undefined, ...noChannel };
+    const reader = listen(new SharedEntry('k', platform));
+    await new SharedEntry('k', platform).run(textOf(laggingTabs(0)(), 'k'), (io) => io.write('1'));
     await tick();
     expect(reader.count()).toBe(0);
   });
