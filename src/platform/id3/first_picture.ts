@@ -166,7 +166,7 @@ function frameSizeV24(body: Uint8Array, pos: number, framesEnd: number): number 
   return safe;
 }
 
-// A v2.4 frame header that fits in the tag with its size read either way.
+// A v2.4 frame header whose frame, its size read one way or the other, fits in the tag.
 function isFrameHeader(body: Uint8Array, at: number): boolean {
   touch(10);
   if (at + 10 > body.length || !isFrameId(body, at, 4)) return false;
