@@ -73,6 +73,8 @@ try {
 // Playback from a tap on the real Play button, its main-thread cost and its tap-to-paint, against a bare
 // page with one button and one <audio> (same build, its own server and browser).
 await (await import('./playback_tap.mjs')).playbackTap({ executablePath, appOutDir: outDir });
+// The ID3 reader on 100,000 fuzzed tags and the large hostile ones (Node only).
+await (await import('./id3_fuzz.mjs')).id3Fuzz();
 // The first screen by the ad SDK's initialise answer, then Lighthouse on the same build (skipped without
 // lighthouse; the JavaScript table above stands for its own).
 await (await import('./ads_startup.mjs')).adsStartup({ executablePath, appOutDir: outDir });

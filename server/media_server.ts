@@ -1,5 +1,6 @@
 // Stand-in media server for the streamed playlist: files under server/media/, with byte ranges
-// (the media element seeks through them), open to any origin.
+// (the media element seeks through them) answered per RFC 9110, including If-Range against the
+// strong ETag it sends, open to any origin.
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -19,32 +20,51 @@ const contentTypes: Readonly<Record<string, string>> = {
 export type ByteRange = { readonly start: number; readonly end: number };
 
 /**
- * The range a Range header asks for in a file of `size` bytes: a range, 'none' (no header, another
- * unit or several ranges: answer the whole file) or 'unsatisfiable' (416).
+ * The range a Range header asks for in a file of `size` bytes: a range, 'none' (answer the whole
+ * file: no header, another unit, a header that does not parse, or several satisfiable ranges, since
+ * no multipart answer is made) or 'unsatisfiable' (416: not one of the ranges lies in the file).
  */
 export function parseRange(header: string | undefined, size: number): ByteRange | 'none' | 'unsatisfiable' {
   if (header === undefined) return 'none';
-  const match = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
+  const match = /^\s*bytes\s*=(.*)$/i.exec(header);
   if (!match) return 'none';
-  const rangeText = (match[1] ?? '').trim();
-  if (rangeText.includes(',')) return 'none';
-  const parts = /^(\d*)-(\d*)$/.exec(rangeText);
-  if (!parts || (parts[1] === '' && parts[2] === '')) return 'unsatisfiable';
-  const [, first = '', last = ''] = parts;
-  if (first === '') {
-    const suffix = Number(last);
-    if (suffix === 0 || size === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
+  const satisfiable: ByteRange[] = [];
+  for (const spec of (match[1] ?? '').split(',')) {
+    const parts = /^\s*(\d*)-(\d*)\s*$/.exec(spec);
+    // A ranges-specifier that does not parse is ignored, as RFC 9110 allows.
+    if (!parts || (parts[1] === '' && parts[2] === '')) return 'none';
+    const [, first = '', last = ''] = parts;
+    const range = first === ''
+      ? { start: Math.max(0, size - Number(last)), end: size - 1 } // a suffix: the last N bytes, or all of a shorter file
+      : { start: Number(first), end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
+    if (range.start < size && range.start <= range.end && !(first === '' && Number(last) === 0)) satisfiable.push(range);
   }
-  const start = Number(first);
-  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
-  if (start >= size || end < start) return 'unsatisfiable';
-  return { start, end };
+  if (satisfiable.length === 0) return 'unsatisfiable';
+  return satisfiable.length === 1 ? (satisfiable[0] as ByteRange) : 'none';
+}
+
+/** A strong validator for the file as it is now: its size and modification time. */
+export function entityTag(size: number, mtimeMs: number): string {
+  return `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+}
+
+/**
+ * Whether an If-Range condition holds (RFC 9110 §13.1.5): an entity-tag must match the current one
+ * strongly (a weak tag never does), a date must equal Last-Modified to the second. Anything else,
+ * or a value that does not parse, fails, and the whole file is sent.
+ */
+export function ifRangeHolds(header: string | undefined, etag: string, mtime: Date): boolean {
+  if (header === undefined) return true;
+  const value = header.trim();
+  if (value.startsWith('W/')) return false;
+  if (value.startsWith('"')) return value === etag;
+  const date = Date.parse(value);
+  return !Number.isNaN(date) && Math.floor(date / 1000) === Math.floor(mtime.getTime() / 1000);
 }
 
 function corsHeaders(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Expose-Headers', 'Accept-Ranges, Content-Length, Content-Range');
+  res.setHeader('Access-Control-Expose-Headers', 'Accept-Ranges, Content-Length, Content-Range, ETag');
 }
 
 function plain(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
@@ -53,7 +73,7 @@ function plain(res: ServerResponse, status: number, text: string, headers: Recor
 }
 
 /** The file under `root` a request path names, or none when it is outside `root` or not a file. */
-async function locate(root: string, urlPath: string): Promise<{ file: string; size: number; mtime: Date } | undefined> {
+async function locate(root: string, urlPath: string): Promise<{ file: string; size: number; mtime: Date; mtimeMs: number } | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -67,7 +87,7 @@ async function locate(root: string, urlPath: string): Promise<{ file: string; si
     const real = await realpath(candidate);
     if (real !== root && !real.startsWith(root + path.sep)) return undefined;
     const info = await stat(real);
-    return info.isFile() ? { file: real, size: info.size, mtime: info.mtime } : undefined;
+    return info.isFile() ? { file: real, size: info.size, mtime: info.mtime, mtimeMs: info.mtimeMs } : undefined;
   } catch {
     return undefined;
   }
@@ -79,7 +99,7 @@ export function mediaRequestHandler(mediaRoot: string): (req: IncomingMessage, r
     void (async () => {
       corsHeaders(res);
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS', 'Access-Control-Allow-Headers': 'Range', 'Access-Control-Max-Age': '600' });
+        res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS', 'Access-Control-Allow-Headers': 'Range, If-Range', 'Access-Control-Max-Age': '600' });
         res.end();
         return;
       }
@@ -95,10 +115,14 @@ export function mediaRequestHandler(mediaRoot: string): (req: IncomingMessage, r
         return;
       }
       const type = contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
-      const common = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Last-Modified': found.mtime.toUTCString(), 'Cache-Control': 'no-cache' };
-      const range = parseRange(req.headers.range, found.size);
+      const etag = entityTag(found.size, found.mtimeMs);
+      const common = { 'Content-Type': type, 'Accept-Ranges': 'bytes', ETag: etag, 'Last-Modified': found.mtime.toUTCString(), 'Cache-Control': 'no-cache' };
+      // A Range whose If-Range names another version of the file is ignored: the client gets it whole.
+      const ifRange = req.headers['if-range'];
+      const rangeHeader = ifRangeHolds(Array.isArray(ifRange) ? ifRange.join(', ') : ifRange, etag, found.mtime) ? req.headers.range : undefined;
+      const range = parseRange(rangeHeader, found.size);
       if (range === 'unsatisfiable') {
-        plain(res, 416, 'Range not satisfiable\n', { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes */${found.size}` });
+        plain(res, 416, 'Range not satisfiable\n', { 'Accept-Ranges': 'bytes', ETag: etag, 'Content-Range': `bytes */${found.size}` });
         return;
       }
       const { start, end } = range === 'none' ? { start: 0, end: found.size - 1 } : range;

@@ -12,6 +12,7 @@ import { corsHeaders, isLoopbackOrigin, originAllowed, type OriginPolicy } from 
 import { defaultPingAnswer, encodePingAnswer, type EncodedAnswer, type PingAnswer } from './reporting/ping_answer';
 import { RequestLog, type CollectedEvent, type LoggedRequest, type RequestFilter, type RequestKind } from './reporting/request_log';
 import { SeenReports } from './reporting/seen_reports';
+import { refusal, type Callers } from './reporting/request_guard';
 import { signatureMatches, signedText } from './reporting/signature';
 
 export { pingAnswers, defaultPingAnswer, type PingAnswer } from './reporting/ping_answer';
@@ -109,15 +110,8 @@ export function developmentSettings(root = fileURLToPath(new URL('..', import.me
   return result as unknown as DevelopmentSettings;
 }
 
-function flatHeaders(req: IncomingMessage): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(req.headers)) {
-    if (value !== undefined) out[key] = Array.isArray(value) ? value.join(', ') : value;
-  }
-  return out;
-}
-
-function readBody(req: IncomingMessage): Promise<string | null> {
+/** The body as text with its size in bytes; text null when it is over 1 MiB (the rest is read and dropped). */
+function readBody(req: IncomingMessage): Promise<{ text: string | null; size: number }> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -127,7 +121,7 @@ function readBody(req: IncomingMessage): Promise<string | null> {
       if (size > maxBodyBytes) tooLarge = true;
       else chunks.push(chunk);
     });
-    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve({ text: tooLarge ? null : Buffer.concat(chunks).toString('utf8'), size }));
     req.on('error', reject);
   });
 }
@@ -167,6 +161,8 @@ export async function start(options: ReportingServiceOptions = {}): Promise<Repo
 
   const log = new RequestLog();
   const seenReports = new SeenReports();
+  // https://host:port, known once the server listens, before any request is handled.
+  let ownOrigin = '';
   let standing: EncodedAnswer = encodePingAnswer(options.pingAnswer ?? defaultPingAnswer);
   let standingRaw: PingAnswer = options.pingAnswer ?? defaultPingAnswer;
   const queued: Array<{ raw: PingAnswer; encoded: EncodedAnswer }> = [];
@@ -202,9 +198,9 @@ export async function start(options: ReportingServiceOptions = {}): Promise<Repo
       path: url.pathname,
       url: req.url ?? '',
       query: [...url.searchParams.entries()],
-      headers: flatHeaders(req),
       origin: req.headers.origin ?? null,
       status,
+      size: 0,
       problems: [],
       ...extra,
     });
@@ -250,17 +246,17 @@ export async function start(options: ReportingServiceOptions = {}): Promise<Repo
   }
 
   async function handleCollector(req: IncomingMessage, res: ServerResponse, url: URL, cors: Record<string, string>): Promise<void> {
-    const text = await readBody(req);
+    const { text, size } = await readBody(req);
     if (text === null) {
-      record(req, url, 'collector', 413, { problems: ['body larger than 1 MiB'] });
+      record(req, url, 'collector', 413, { size, problems: ['body larger than 1 MiB'] });
       return sendJson(res, 413, cors, { error: 'body larger than 1 MiB' });
     }
     const parsed = parseCollectorBody(text);
     if (!parsed.ok) {
-      record(req, url, 'collector', 400, { problems: parsed.problems });
+      record(req, url, 'collector', 400, { size, problems: parsed.problems });
       return sendJson(res, 400, cors, { error: 'bad event list', problems: parsed.problems });
     }
-    record(req, url, 'collector', 200, { events: parsed.events });
+    record(req, url, 'collector', 200, { size, events: parsed.events });
     sendJson(res, 200, cors, { received: parsed.events.length });
   }
 
@@ -281,7 +277,7 @@ export async function start(options: ReportingServiceOptions = {}): Promise<Repo
       case 'GET /__stand-in/ping-answer':
         return sendJson(res, 200, cors, { standing: standingRaw, queued: queued.map((q) => q.raw) });
       case 'POST /__stand-in/ping-answer': {
-        const text = await readBody(req);
+        const { text } = await readBody(req);
         try {
           if (text === null) throw new Error('body larger than 1 MiB');
           const answer = JSON.parse(text) as PingAnswer;
@@ -303,10 +299,10 @@ export async function start(options: ReportingServiceOptions = {}): Promise<Repo
     }
   }
 
-  function handlePreflight(req: IncomingMessage, res: ServerResponse, url: URL, logIt: boolean): void {
+  function handlePreflight(req: IncomingMessage, res: ServerResponse, url: URL): void {
     const origin = req.headers.origin ?? null;
     const allowed = origin !== null && originAllowed(policy, origin) && req.headers['access-control-request-method'] !== undefined;
-    if (logIt) record(req, url, 'preflight', allowed ? 204 : 403, allowed ? {} : { problems: [`origin ${origin ?? '(none)'} is not allowed`] });
+    record(req, url, 'preflight', allowed ? 204 : 403, allowed ? {} : { problems: [`origin ${origin ?? '(none)'} is not allowed`] });
     if (!allowed) return send(res, 403, {});
     const headers: Record<string, string> = {
       ...corsHeaders(policy, origin),
@@ -318,11 +314,24 @@ export async function start(options: ReportingServiceOptions = {}): Promise<Repo
     send(res, 204, headers);
   }
 
+  // Admin routes serve this origin and clients that are not pages; the collector also the app's pages.
+  function callersOf(pathname: string): Callers | undefined {
+    if (pathname.startsWith(adminPrefix)) return { ownOrigin };
+    return pathname === collectorPath ? { ownOrigin, pages: policy } : undefined;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'https://stand-in.invalid');
     const cors = corsHeaders(policy, req.headers.origin ?? null);
     const isAdmin = url.pathname.startsWith(adminPrefix);
-    if (req.method === 'OPTIONS') return handlePreflight(req, res, url, !isAdmin);
+    // No page of another origin is let through to an admin route, so none is told it may try.
+    if (req.method === 'OPTIONS') return isAdmin ? send(res, 403, {}) : handlePreflight(req, res, url);
+    const callers = callersOf(url.pathname);
+    const refused = callers === undefined ? undefined : refusal(req, callers);
+    if (refused !== undefined) {
+      if (!isAdmin) record(req, url, 'collector', refused.status, { problems: [refused.error] });
+      return sendJson(res, refused.status, cors, { error: refused.error });
+    }
     if (isAdmin) return handleAdmin(req, res, url, cors);
     const allow = url.pathname === collectorPath ? 'POST' : 'GET';
     if (url.pathname === pingPath || url.pathname === eventPath || url.pathname === collectorPath) {
@@ -360,6 +369,7 @@ export async function start(options: ReportingServiceOptions = {}): Promise<Repo
   const address = server.address();
   const boundPort = typeof address === 'object' && address !== null ? address.port : port;
   const url = `https://${host.includes(':') ? `[${host}]` : host}:${boundPort}`;
+  ownOrigin = url;
   let stopping: Promise<void> | undefined;
 
   return {

@@ -45,22 +45,57 @@ describe('media server', () => {
     expect(res.body.equals(bytes)).toBe(true);
   });
 
+  // RFC 9110 §14: every form of byte range on a 100-byte file. null: the whole file with 200.
   it.each([
-    ['bytes=10-19', 10, 19],
-    ['bytes=90-', 90, 99],
-    ['bytes=-5', 95, 99],
-    ['bytes=95-500', 95, 99],
-  ])('answers %s with 206 and that slice', async (range, start, end) => {
+    ['a closed range', 'bytes=10-19', 206, [10, 19]],
+    ['an open range', 'bytes=90-', 206, [90, 99]],
+    ['a suffix', 'bytes=-5', 206, [95, 99]],
+    ['a suffix longer than the file: all of it', 'bytes=-500', 206, [0, 99]],
+    ['a range past the end, cut to it', 'bytes=95-500', 206, [95, 99]],
+    ['spaces around the range', 'bytes= 10-19 ', 206, [10, 19]],
+    ['a range starting at the end', 'bytes=100-', 416, undefined],
+    ['a range starting past the end', 'bytes=500-', 416, undefined],
+    ['a last position before the first', 'bytes=500-100', 416, undefined],
+    ['an empty suffix', 'bytes=-0', 416, undefined],
+    ['several ranges: no multipart answer, so all of it', 'bytes=0-1,5-6', 200, null],
+    ['several ranges, one in the file', 'bytes=0-1,500-600', 206, [0, 1]],
+    ['several ranges, none in the file', 'bytes=200-300,400-', 416, undefined],
+    ['a malformed range is ignored', 'bytes=abc', 200, null],
+    ['a range with no positions is ignored', 'bytes=-', 200, null],
+    ['a range with three parts is ignored', 'bytes=1-2-3', 200, null],
+    ['another unit is ignored', 'items=0-1', 200, null],
+  ] as const)('%s (%s) → %i', async (_name, range, status, slice) => {
     const res = await get('/list%20one/a.mp3', { Range: range });
-    expect(res.status).toBe(206);
-    expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/100`);
-    expect(res.body.equals(bytes.subarray(start, end + 1))).toBe(true);
+    expect(res.status).toBe(status);
+    if (slice === undefined) {
+      expect(res.headers['content-range']).toBe('bytes */100');
+    } else if (slice === null) {
+      expect(res.headers['content-range']).toBeUndefined();
+      expect(res.body.equals(bytes)).toBe(true);
+    } else {
+      expect(res.headers['content-range']).toBe(`bytes ${slice[0]}-${slice[1]}/100`);
+      expect(res.body.equals(bytes.subarray(slice[0], slice[1] + 1))).toBe(true);
+    }
   });
 
-  it.each(['bytes=100-', 'bytes=50-10', 'bytes=-0', 'bytes=abc'])('answers %s with 416', async (range) => {
-    const res = await get('/list%20one/a.mp3', { Range: range });
-    expect(res.status).toBe(416);
-    expect(res.headers['content-range']).toBe('bytes */100');
+  it('sends a strong ETag and honours If-Range: the same version gets the range, another one the whole file', async () => {
+    const { headers } = await get('/list%20one/a.mp3');
+    const etag = String(headers.etag);
+    const lastModified = String(headers['last-modified']);
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    const cases: Array<[string, number]> = [
+      [etag, 206],
+      [lastModified, 206],
+      ['"another-version"', 200],
+      [`W/${etag}`, 200], // a weak tag never matches strongly
+      [new Date(Date.parse(lastModified) - 60_000).toUTCString(), 200],
+      ['not a validator', 200],
+    ];
+    for (const [ifRange, status] of cases) {
+      const res = await get('/list%20one/a.mp3', { Range: 'bytes=10-19', 'If-Range': ifRange });
+      expect([ifRange, res.status, res.body.length]).toEqual([ifRange, status, status === 206 ? 10 : 100]);
+      expect(res.headers.etag).toBe(etag);
+    }
   });
 
   it.each(['/list%20one/missing.mp3', '/list%20one', '/../secret.txt', '/%2e%2e/secret.txt', '/list%20one/..%2f..%2fsecret.txt', '/link.mp3', '/%E0%A4%A'])(
@@ -77,13 +112,13 @@ describe('media server', () => {
     expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, '100', 0]);
     const preflight = await get('/list%20one/a.mp3', { Origin: 'http://127.0.0.1:1', 'Access-Control-Request-Headers': 'range' }, 'OPTIONS');
     expect(preflight.status).toBe(204);
-    expect(preflight.headers['access-control-allow-headers']).toBe('Range');
+    expect(preflight.headers['access-control-allow-headers']).toBe('Range, If-Range');
     expect((await get('/list%20one/a.mp3', {}, 'DELETE')).status).toBe(405);
   });
 
-  it('treats several ranges or another unit as a request for the whole file', () => {
-    expect(parseRange('bytes=0-1,5-6', 10)).toBe('none');
-    expect(parseRange('items=0-1', 10)).toBe('none');
+  it('finds no range in an empty file, and none without a header', () => {
+    expect(parseRange('bytes=0-', 0)).toBe('unsatisfiable');
+    expect(parseRange('bytes=-5', 0)).toBe('unsatisfiable');
     expect(parseRange(undefined, 10)).toBe('none');
   });
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pingAnswers, start, type LoggedRequest, type ReportingService } from '../reporting_service';
+import { limits, RequestLog } from '../reporting/request_log';
 
 const appKey = '11111111-2222-3333-4444-555555555555';
 const signingKey = '0a1b2c3d';
@@ -43,6 +44,8 @@ async function eventQuery(options: { key?: string; app?: string; t?: string; tam
   const s = await sign(options.key ?? signingKey, `${a}:${t}:admob:i`);
   return new URLSearchParams({ _v: '3', a, n: 'admob', e: 'i', t, _s: options.tamper ? options.tamper(s) : s }).toString();
 }
+
+const json = { 'Content-Type': 'application/json' };
 
 const pingQuery = (l = '1', f = '0') => new URLSearchParams({ _v: '3', a: appKey, l, f, _cb: String(Date.now()) }).toString();
 
@@ -234,7 +237,7 @@ describe('CORS', () => {
 });
 
 describe('analytics collector', () => {
-  const post = (body: string) => send(service, 'POST', '/__collector/events', { headers: { 'Content-Type': 'application/json' }, body });
+  const post = (body: string) => send(service, 'POST', '/__collector/events', { headers: json, body });
   const events = [
     { name: 'v3-app-launch', parameters: { builderVersion: '5.2.0', packageName: 'org.example.hymns', projectId: '42' } },
     { name: 'v3-navigation', parameters: { to: 'AudioPlayerModel' } },
@@ -269,13 +272,13 @@ describe('analytics collector', () => {
 
 describe('admin over HTTP', () => {
   it('sets the ping answer, reads and clears the log, and is not logged itself', async () => {
-    const set = await send(service, 'POST', '/__stand-in/ping-answer', { body: JSON.stringify({ body: { isEnabled: false } }) });
+    const set = await send(service, 'POST', '/__stand-in/ping-answer', { headers: json, body: JSON.stringify({ body: { isEnabled: false } }) });
     expect(set.status).toBe(200);
-    const once = await send(service, 'POST', '/__stand-in/ping-answer?once=1', { body: JSON.stringify(pingAnswers.htmlError()) });
+    const once = await send(service, 'POST', '/__stand-in/ping-answer?once=1', { headers: json, body: JSON.stringify(pingAnswers.htmlError()) });
     expect(once.json()).toMatchObject({ standing: { body: { isEnabled: false } }, queued: [{ status: 502 }] });
     expect((await send(service, 'GET', `/v3/ping/?${pingQuery()}`)).status).toBe(502);
     expect((await send(service, 'GET', `/v3/ping/?${pingQuery()}`)).json()).toEqual({ isEnabled: false });
-    await send(service, 'POST', '/__collector/events', { body: JSON.stringify([{ name: 'v3-navigation', parameters: { to: 'AboutModel' } }]) });
+    await send(service, 'POST', '/__collector/events', { headers: json, body: JSON.stringify([{ name: 'v3-navigation', parameters: { to: 'AboutModel' } }]) });
 
     const all = (await send(service, 'GET', '/__stand-in/requests')).json<LoggedRequest[]>();
     expect(all.map((r) => r.kind)).toEqual(['ping', 'ping', 'collector']);
@@ -290,9 +293,9 @@ describe('admin over HTTP', () => {
   });
 
   it('refuses a bad answer with the reason and keeps the old one', async () => {
-    const res = await send(service, 'POST', '/__stand-in/ping-answer', { body: '{"body":1,"drop":"yes"}' });
+    const res = await send(service, 'POST', '/__stand-in/ping-answer', { headers: json, body: '{"body":1,"drop":"yes"}' });
     expect([res.status, res.json()]).toEqual([400, { error: 'drop must be a boolean' }]);
-    expect((await send(service, 'POST', '/__stand-in/ping-answer', { body: 'nope' })).status).toBe(400);
+    expect((await send(service, 'POST', '/__stand-in/ping-answer', { headers: json, body: 'nope' })).status).toBe(400);
     expect((await send(service, 'GET', `/v3/ping/?${pingQuery()}`)).json()).toEqual({ isEnabled: true });
   });
 
@@ -304,6 +307,85 @@ describe('admin over HTTP', () => {
     expect(cert.subjectAltName).toMatch(/IP Address:127\.0\.0\.1/);
     expect(cert.subjectAltName).toMatch(/DNS:localhost/);
     expect(cert.fingerprint256).toBe(service.fingerprint256);
+  });
+});
+
+describe('who may change the stand-in', () => {
+  const app = 'http://127.0.0.1:4173';
+  const own = () => service.url;
+  const setAnswer = JSON.stringify({ body: { isEnabled: false } });
+  const events = JSON.stringify([{ name: 'v3-navigation', parameters: { to: 'AboutModel' } }]);
+
+  it.each([
+    ['a cross-site text/plain post (no preflight in a browser)', { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }, 403],
+    ['a cross-site JSON post', { Origin: 'https://evil.example', ...json }, 403],
+    ['JSON from the app\'s page: admin routes are not for pages', { Origin: app, ...json }, 403],
+    ['a text/plain post from no page', { 'Content-Type': 'text/plain' }, 415],
+    ['a post with no content type', {}, 415],
+    ['JSON from a page of the stand-in itself', { Origin: '', ...json }, 200],
+    ['JSON from a client that is not a page', json, 200],
+  ])('the ping answer: %s → %i', async (_name, headers: Record<string, string>, status) => {
+    const withOrigin = headers.Origin === '' ? { ...headers, Origin: own() } : headers;
+    const res = await send(service, 'POST', '/__stand-in/ping-answer', { headers: withOrigin, body: setAnswer });
+    expect(res.status).toBe(status);
+    // Only an accepted post changes what the next ping gets.
+    const next = (await send(service, 'GET', `/v3/ping/?${pingQuery()}`)).json();
+    expect(next).toEqual(status === 200 ? { isEnabled: false } : { isEnabled: true });
+  });
+
+  it('refuses other pages on every admin route, a page without an Origin by its fetch metadata, and admin preflights', async () => {
+    expect((await send(service, 'DELETE', '/__stand-in/ping-answer', { headers: { Origin: app } })).status).toBe(403);
+    expect((await send(service, 'GET', '/__stand-in/requests', { headers: { Origin: 'https://evil.example' } })).status).toBe(403);
+    expect((await send(service, 'GET', '/__stand-in/requests', { headers: { 'Sec-Fetch-Site': 'cross-site' } })).status).toBe(403);
+    expect((await send(service, 'GET', '/__stand-in/requests', { headers: { 'Sec-Fetch-Site': 'none' } })).status).toBe(200);
+    const preflight = await send(service, 'OPTIONS', '/__stand-in/ping-answer', { headers: { Origin: app, 'Access-Control-Request-Method': 'POST' } });
+    expect(preflight.status).toBe(403);
+  });
+
+  it.each([
+    ['JSON from the app\'s page', { Origin: app, ...json }, 200],
+    ['text/plain from the app\'s page', { Origin: app, 'Content-Type': 'text/plain' }, 415],
+    ['JSON from another site', { Origin: 'https://evil.example', ...json }, 403],
+  ])('the collector: %s → %i, logged', async (_name, headers: Record<string, string>, status) => {
+    const res = await send(service, 'POST', '/__collector/events', { headers, body: events });
+    expect(res.status).toBe(status);
+    expect(service.requests('collector').map((r) => r.status)).toEqual([status]);
+    expect(service.collectedEvents()).toHaveLength(status === 200 ? 1 : 0);
+  });
+});
+
+describe('request log', () => {
+  const entry = (n: number) => ({
+    receivedAt: n, kind: 'ping' as const, method: 'GET', path: '/v3/ping/', url: `/v3/ping/?n=${n}`,
+    query: [['n', String(n)] as const], origin: null, status: 200, size: 0, problems: [],
+  });
+
+  it('keeps the newest entries in a ring of a fixed size, in arrival order', () => {
+    const log = new RequestLog();
+    for (let n = 1; n <= limits.entries + 5; n++) log.add(entry(n));
+    const kept = log.requests();
+    expect(kept).toHaveLength(limits.entries);
+    expect([kept[0]?.seq, kept.at(-1)?.seq]).toEqual([6, limits.entries + 5]);
+    expect(log.requests((r) => r.seq <= 5)).toEqual([]);
+    log.clear();
+    log.add(entry(1));
+    expect(log.requests().map((r) => r.seq)).toEqual([limits.entries + 6]);
+  });
+
+  it('keeps a summary of each request over HTTP: no headers, texts and events cut to size', async () => {
+    const long = 'x'.repeat(6_000);
+    await send(service, 'GET', `/v3/ping/?${pingQuery()}&pad=${long}`, { headers: { 'X-Filler': 'y'.repeat(4_000) } });
+    const many = JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ name: 'v3-navigation', parameters: { to: `Model${i}` } })));
+    await send(service, 'POST', '/__collector/events', { headers: json, body: many });
+    const [ping, collector] = (await send(service, 'GET', '/__stand-in/requests')).json<LoggedRequest[]>();
+    expect(Object.keys(ping ?? {})).not.toContain('headers');
+    expect(ping).toMatchObject({ kind: 'ping', method: 'GET', path: '/v3/ping/', status: 200, size: 0 });
+    expect(ping?.url.length).toBeLessThanOrEqual(limits.textChars + 1);
+    expect(ping?.query.map(([k]) => k)).toEqual(['_v', 'a', 'l', 'f', '_cb', 'pad']);
+    expect(ping?.query.at(-1)?.[1]).toMatch(/^x{512}…$/);
+    expect(collector).toMatchObject({ kind: 'collector', status: 200, size: Buffer.byteLength(many), eventsCut: true });
+    expect(JSON.stringify(collector?.events).length).toBeLessThanOrEqual(limits.eventBytes);
+    expect(JSON.stringify([ping, collector]).length).toBeLessThan(16 * 1024);
   });
 });
 

@@ -6,10 +6,12 @@ import type { AudioFavoritesRepository } from './audio_favorites_repository';
 import { AudioFavoritesState, AudioFavoritesStatus } from './audio_favorites_state';
 
 export class AudioFavoritesCubit extends Cubit<AudioFavoritesState> {
-  /** Starts in the initial state and loads at once. */
+  /** Starts in the initial state and loads at once; loads again whenever another holder changed the entry. */
   constructor(readonly repository: AudioFavoritesRepository) {
     super(AudioFavoritesState.initial);
     void this.load();
+    // Another tab (or another screen of this player) marked a track: its hearts show here too.
+    this.subscriptions.add(repository.changes.subscribe(() => void this.load()));
   }
 
   /** Reads the stored list: `loaded` with it, or `error` with the list unchanged when it cannot be read. */

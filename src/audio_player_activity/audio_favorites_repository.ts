@@ -1,6 +1,8 @@
 // The favourites of one player in the preferences store: one entry, a compact JSON array.
 import { FormatError } from '../audio_utilities/track_item';
+import type { Observable } from 'rxjs';
 import { getPreferencesStore, type PreferencesStore } from '../platform/storage/preferences_store';
+import { SharedEntry, type EntryText } from '../platform/storage/shared_entry';
 import { AudioFavoriteTrack, type FavoriteTrackSource } from './audio_favorite_track';
 
 export const audioFavoritesKeyPrefix = 'audio_favorites_';
@@ -8,40 +10,21 @@ export const audioFavoritesKeyPrefix = 'audio_favorites_';
 // A favourites list is a few kilobytes; anything far larger was not written by us.
 const maxStoredLength = 1 << 20;
 
-// Operations on one entry of one store run one after another, across every repository in the
-// process: a toggle reads, changes and writes the list, and two toggles that interleaved would
-// each write a list missing the other's change.
-const queues = new WeakMap<PreferencesStore, Map<string, Promise<unknown>>>();
-
-function serialised<T>(store: PreferencesStore, key: string, task: () => Promise<T>): Promise<T> {
-  let perStore = queues.get(store);
-  if (perStore === undefined) {
-    perStore = new Map();
-    queues.set(store, perStore);
-  }
-  const entries = perStore;
-  const before = entries.get(key) ?? Promise.resolve();
-  const result = before.then(task, task);
-  const tail = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  entries.set(key, tail);
-  void tail.then(() => {
-    if (entries.get(key) === tail) entries.delete(key);
-  });
-  return result;
-}
-
+// Every access to the entry goes through its shared entry, so a toggle's read, change and write are
+// one step for every screen of the player in every tab: two toggles that interleaved would each
+// write a list missing the other's change.
 export class AudioFavoritesRepository {
   readonly #store: Promise<PreferencesStore>;
+  readonly #entry: SharedEntry;
 
-  /** `store` is the process-wide preferences store unless one is given (tests). */
+  /** `store` is the process-wide preferences store unless one is given (tests), likewise `entry`. */
   constructor(
     readonly playerId: string,
     store: Promise<PreferencesStore> = getPreferencesStore(),
+    entry?: SharedEntry,
   ) {
     this.#store = store;
+    this.#entry = entry ?? new SharedEntry(this.key);
     // Each access waits for the store and reports its failure there; this only keeps an early
     // failure from being reported as unhandled before the first access.
     store.catch(() => undefined);
@@ -52,13 +35,18 @@ export class AudioFavoritesRepository {
     return audioFavoritesKeyPrefix + this.playerId;
   }
 
+  /** Emits when another repository of this entry, in this page or another tab, changed it. */
+  get changes(): Observable<void> {
+    return this.#entry.changes;
+  }
+
   /** The stored list; fails with a FormatError when the entry is not a JSON array of favourites. */
   loadFavorites(): Promise<readonly AudioFavoriteTrack[]> {
-    return this.#withStore((store) => this.#read(store));
+    return this.#withEntry((entry) => this.#read(entry));
   }
 
   saveFavorites(favorites: readonly AudioFavoriteTrack[]): Promise<void> {
-    return this.#withStore((store) => this.#write(store, favorites));
+    return this.#withEntry((entry) => this.#write(entry, favorites));
   }
 
   /**
@@ -66,22 +54,23 @@ export class AudioFavoritesRepository {
    * An unreadable entry fails the toggle and is left as it is.
    */
   toggleFavorite(item: FavoriteTrackSource): Promise<readonly AudioFavoriteTrack[]> {
-    return this.#withStore(async (store) => {
-      const current = await this.#read(store);
+    return this.#withEntry(async (entry) => {
+      const current = await this.#read(entry);
       const index = current.findIndex((favorite) => favorite.id === item.id);
       const next = index < 0 ? [...current, AudioFavoriteTrack.fromTrackItem(item)] : current.filter((_, i) => i !== index);
-      await this.#write(store, next);
+      await this.#write(entry, next);
       return next;
     });
   }
 
-  async #withStore<T>(operation: (store: PreferencesStore) => Promise<T>): Promise<T> {
+  async #withEntry<T>(operation: (entry: EntryText) => Promise<T>): Promise<T> {
     const store = await this.#store;
-    return serialised(store, this.key, () => operation(store));
+    const text: EntryText = { read: () => store.getString(this.key), write: (value) => store.setString(this.key, value) };
+    return this.#entry.run(text, operation);
   }
 
-  async #read(store: PreferencesStore): Promise<AudioFavoriteTrack[]> {
-    const text = await store.getString(this.key);
+  async #read(entry: EntryText): Promise<AudioFavoriteTrack[]> {
+    const text = await entry.read();
     if (text === undefined || text === '') return [];
     if (text.length > maxStoredLength) throw new FormatError(`Stored favourites under "${this.key}" are too large (${text.length} characters)`);
     let parsed: unknown;
@@ -94,7 +83,7 @@ export class AudioFavoritesRepository {
     return parsed.map((element) => AudioFavoriteTrack.fromJson(element));
   }
 
-  #write(store: PreferencesStore, favorites: readonly AudioFavoriteTrack[]): Promise<void> {
-    return store.setString(this.key, JSON.stringify(favorites.map((favorite) => favorite.toJson())));
+  #write(entry: EntryText, favorites: readonly AudioFavoriteTrack[]): Promise<void> {
+    return entry.write(JSON.stringify(favorites.map((favorite) => favorite.toJson())));
   }
 }

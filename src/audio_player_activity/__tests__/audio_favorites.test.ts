@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FormatError, TrackItem } from '../../audio_utilities/track_item';
 import { captureDiagnostics, type DiagnosticsEntry } from '../../platform/diagnostics';
 import { MemoryPreferencesStore, type PreferencesStore } from '../../platform/storage/preferences_store';
+import { SharedEntry } from '../../platform/storage/shared_entry';
+import { fakeLockManager, laggingTabs } from '../../platform/storage/__tests__/fake_tabs';
 import { AudioFavoriteTrack } from '../audio_favorite_track';
 import { AudioFavoritesCubit } from '../audio_favorites_cubit';
 import { AudioFavoritesRepository } from '../audio_favorites_repository';
@@ -19,7 +21,10 @@ const logged: DiagnosticsEntry[] = [];
 function captureLog(): void {
   restoreDiagnostics = captureDiagnostics((entry) => logged.push(entry));
 }
-afterEach(() => {
+// Holders of the same entry hear each other's changes, so none may outlive its test.
+const open: AudioFavoritesCubit[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((cubit) => cubit.close()));
   restoreDiagnostics?.();
   restoreDiagnostics = undefined;
   logged.length = 0;
@@ -27,6 +32,7 @@ afterEach(() => {
 
 function screen(store: PreferencesStore) {
   const cubit = new AudioFavoritesCubit(new AudioFavoritesRepository(route, Promise.resolve(store)));
+  open.push(cubit);
   // Loading starts inside the constructor, before anyone can listen.
   const states: AudioFavoritesState[] = [cubit.state];
   cubit.stream.subscribe((s) => states.push(s));
@@ -82,6 +88,35 @@ describe('AudioFavoritesRepository', () => {
     // Marking and unmarking the same track in one burst leaves it as it was.
     await Promise.all([first.toggleFavorite(a), second.toggleFavorite(a), first.toggleFavorite(b)]);
     expect((await second.loadFavorites()).map((f) => f.id)).toEqual([...tracks.map((t) => t.id), b.id]);
+  });
+});
+
+describe('two tabs', () => {
+  it('lose no change when their toggles overlap, though each tab hears of the other\'s writes late', async () => {
+    // One lock manager and one localStorage for the origin; each tab has its own copy of the store.
+    const locks = fakeLockManager();
+    const tab = laggingTabs(10);
+    const repository = () => new AudioFavoritesRepository(route, Promise.resolve(tab()), new SharedEntry(key, { locks, openChannel: undefined }));
+    const [first, second] = [repository(), repository()];
+    const tracks = Array.from({ length: 12 }, (_, i) => new TrackItem({ id: `asset:///t${i}.mp3`, title: `T${i}` }));
+    await Promise.all(tracks.map((t, i) => (i < 6 ? first : second).toggleFavorite(t)));
+    await settle();
+    for (const each of [first, second]) expect((await each.loadFavorites()).map((f) => f.id).sort()).toEqual(tracks.map((t) => t.id).sort());
+  });
+
+  it("show each other's marks without a toggle of their own", async () => {
+    const store = new MemoryPreferencesStore();
+    const [one, other] = [screen(store), screen(store)];
+    await settle();
+    await one.cubit.toggle(a);
+    await expect.poll(() => [...other.cubit.favoriteIds()]).toEqual([a.id]);
+    await other.cubit.toggle(b);
+    await expect.poll(() => [...one.cubit.favoriteIds()]).toEqual([a.id, b.id]);
+    // A closed holder stops listening.
+    await other.cubit.close();
+    await one.cubit.toggle(a);
+    await settle();
+    expect([...other.cubit.favoriteIds()]).toEqual([a.id, b.id]);
   });
 });
 
@@ -162,6 +197,7 @@ describe('AudioFavoritesCubit', () => {
     captureLog();
     const repository = new AudioFavoritesRepository(route, Promise.reject(new Error('no storage')));
     const cubit = new AudioFavoritesCubit(repository);
+    open.push(cubit);
     await settle();
     expect(cubit.state.status).toBe(AudioFavoritesStatus.error);
     await cubit.toggle(a);

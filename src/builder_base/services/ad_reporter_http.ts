@@ -1,6 +1,7 @@
 // The few HTTP operations the ad reporter needs, over fetch. A client can be closed, which abandons its
 // requests still in flight; every request is bounded in time and size so a stalled or huge answer
-// can never hold the reporter.
+// can never hold the reporter. The size is counted while the body streams in (after any gzip the
+// browser undid), so a huge or compressed answer is never held whole.
 
 export interface HttpResponse {
   readonly status: number;
@@ -30,8 +31,7 @@ export class HttpClient {
     const timer = setTimeout(() => controller.abort(new Error(`No answer within ${httpTimeoutMs} ms`)), httpTimeoutMs);
     try {
       const response = await this.#fetch(url, { signal: controller.signal });
-      const body = new Uint8Array(await response.arrayBuffer());
-      if (body.length > maxBodyBytes) throw new Error(`The answer has ${body.length} bytes; at most ${maxBodyBytes} are read`);
+      const body = await readBody(response, maxBodyBytes);
       return { status: response.status, contentType: response.headers.get('content-type'), body };
     } finally {
       clearTimeout(timer);
@@ -44,6 +44,34 @@ export class HttpClient {
     for (const controller of this.#controllers) controller.abort(new Error('The HTTP client was closed'));
     this.#controllers.clear();
   }
+}
+
+/** The whole body, read piece by piece; fails, and stops the transfer, once more than `limit` bytes came. */
+export async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.byteLength;
+      if (length > limit) throw new Error(`The answer has more than ${limit} bytes; reading stopped there`);
+      parts.push(value);
+    }
+  } catch (error) {
+    // Cancelling closes the connection, so the rest of the answer is never fetched.
+    reader.cancel(error).catch(() => undefined);
+    throw error;
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.byteLength;
+  }
+  return body;
 }
 
 /** The charset parameter of a Content-Type value, lower-cased; undefined when none is named. */

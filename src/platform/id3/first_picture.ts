@@ -1,6 +1,7 @@
 // The first attached picture of an ID3v2 tag (v2.2 PIC, v2.3/v2.4 APIC), read from bytes.
-// The bytes are hostile: every size is checked against what is present, every loop advances, and
-// nothing here throws to the caller. Only the tag at the start of the file is read.
+// The bytes are hostile: every size is checked against what is present, every loop is bounded by
+// the bytes present, and nothing here throws to the caller. Only the tag at the start of the file
+// is read, and no text of it is decoded beyond a short MIME type.
 import { sniffImageMime } from './image_mime.ts';
 
 /** A tag claiming more than this is malformed, whatever the file holds. */
@@ -8,12 +9,22 @@ export const MAX_TAG_BYTES = 16 * 1024 * 1024;
 /** Bytes needed to tell a tag's length. */
 export const TAG_HEADER_BYTES = 10;
 
+/** Longer MIME texts are not MIME types (RFC 6838: 127 characters a name); the image is sniffed instead. */
+export const MAX_MIME_BYTES = 255;
+
 export interface AttachedPicture {
   mime: string;
   pictureType: number;
-  description: string;
   /** A copy with its own buffer, so it can be transferred. */
   data: Uint8Array;
+}
+
+/**
+ * Counts the bytes one read examines or copies: every loop and every search adds what it walks
+ * over. Tests bound the reader's work with it, where a clock would be flaky.
+ */
+export interface ReadCost {
+  bytesTouched: number;
 }
 
 export type FirstPictureResult =
@@ -44,11 +55,20 @@ export function measureTag(head: Uint8Array): TagMeasure {
   return { kind: 'tag', version, length };
 }
 
-export function extractFirstPicture(bytes: Uint8Array): FirstPictureResult {
+// One read runs at a time (the reader never awaits), so the count can live here.
+let touched = 0;
+const touch = (n: number): void => {
+  touched += n;
+};
+
+export function extractFirstPicture(bytes: Uint8Array, cost?: ReadCost): FirstPictureResult {
+  touched = 0;
   try {
     return extract(bytes);
   } catch (error) {
     return malformed(`reader failed: ${String(error)}`);
+  } finally {
+    if (cost !== undefined) cost.bytesTouched += touched;
   }
 }
 
@@ -73,6 +93,7 @@ function extract(bytes: Uint8Array): FirstPictureResult {
 }
 
 function extendedHeaderLength(body: Uint8Array, version: 3 | 4): number | Malformed {
+  touch(4);
   if (body.length < 4) return malformed('extended header cut short');
   // Some taggers set the flag but write no extended header: frames start right away.
   if (isFrameId(body, 0, 4)) return 0;
@@ -85,24 +106,30 @@ function extendedHeaderLength(body: Uint8Array, version: 3 | 4): number | Malfor
 function scanFrames(body: Uint8Array, start: number, version: 2 | 3 | 4, tagUnsync: boolean): FirstPictureResult {
   const idLength = version === 2 ? 3 : 4;
   const headerLength = version === 2 ? 6 : 10;
-  let lastNonZero = body.length - 1;
-  while (lastNonZero >= 0 && body[lastNonZero] === 0) lastNonZero--;
+  // Where the padding (zeros up to the tag's end) begins; only v2.4 sizes need it.
+  let framesEnd = body.length;
+  if (version === 4) {
+    while (framesEnd > 0 && body[framesEnd - 1] === 0) framesEnd--;
+    touch(body.length - framesEnd);
+  }
   let pos = start;
   // Each frame takes at least a header's bytes, so this many rounds means the scan stopped advancing.
   const maxFrames = Math.ceil(body.length / headerLength);
   for (let frames = 0; pos < body.length; frames++) {
+    touch(headerLength);
     if (frames > maxFrames) return malformed('frame scan made no progress');
     if (body[pos] === 0) break; // padding
     if (pos + headerLength > body.length) return malformed('frame header runs past the tag end');
     if (!isFrameId(body, pos, idLength)) return malformed('bad frame id');
-    const size = version === 2 ? u24(body, pos + 3) : version === 3 ? u32(body, pos + 4) : frameSizeV24(body, pos, lastNonZero);
+    const size = version === 2 ? u24(body, pos + 3) : version === 3 ? u32(body, pos + 4) : frameSizeV24(body, pos, framesEnd);
+    if (size < 0) return malformed('frame size fits no reading');
     const dataStart = pos + headerLength;
     const dataEnd = dataStart + size;
     if (dataEnd > body.length) return malformed('frame runs past the tag end');
-    const id = String.fromCharCode(...body.subarray(pos, pos + idLength));
+    const isPicture = version === 2 ? isId(body, pos, PIC) : isId(body, pos, APIC);
     const formatFlags = version === 2 ? 0 : (body[pos + 9] as number);
     pos = dataEnd; // always at least one frame header further on
-    if (id !== 'PIC' && id !== 'APIC') continue;
+    if (!isPicture) continue;
     const data = frameData(body.subarray(dataStart, dataEnd), version, formatFlags, tagUnsync);
     if (data === 'refused') continue;
     if (!(data instanceof Uint8Array)) return data;
@@ -114,19 +141,37 @@ function scanFrames(body: Uint8Array, start: number, version: 2 | 3 | 4, tagUnsy
   return { kind: 'none', reason: 'no-picture' };
 }
 
-// v2.4 sizes are syncsafe, but iTunes wrote plain 32-bit ones: take the reading that lands on the
-// next frame, on padding or on the tag's end, preferring the syncsafe one.
-function frameSizeV24(body: Uint8Array, pos: number, lastNonZero: number): number {
+const PIC = [0x50, 0x49, 0x43];
+const APIC = [0x41, 0x50, 0x49, 0x43];
+
+function isId(bytes: Uint8Array, at: number, id: readonly number[]): boolean {
+  return id.every((c, i) => bytes[at + i] === c);
+}
+
+// v2.4 sizes are syncsafe, but iTunes wrote plain 32-bit ones. A reading is believed when it ends
+// the frame on a valid frame header, at the start of the padding or at the tag's end; the syncsafe
+// reading is preferred, and is also what stands when neither lands (-1 when it is not syncsafe).
+// The plain reading is never taken for landing somewhere inside the padding: that swallows the
+// frames after it.
+function frameSizeV24(body: Uint8Array, pos: number, framesEnd: number): number {
   const safe = syncsafe(body, pos + 4);
   const plain = u32(body, pos + 4);
   if (safe === plain) return safe;
-  const landsWell = (size: number): boolean => {
+  const lands = (size: number): boolean => {
     const next = pos + 10 + size;
-    return next === body.length || (next < body.length && (next > lastNonZero || isFrameId(body, next, 4)));
+    return next === body.length || next === framesEnd || isFrameHeader(body, next);
   };
-  if (safe >= 0 && landsWell(safe)) return safe;
-  if (landsWell(plain)) return plain;
-  return safe >= 0 ? safe : plain;
+  if (safe >= 0 && lands(safe)) return safe;
+  if (lands(plain)) return plain;
+  return safe;
+}
+
+// A v2.4 frame header whose frame, its size read one way or the other, fits in the tag.
+function isFrameHeader(body: Uint8Array, at: number): boolean {
+  touch(10);
+  if (at + 10 > body.length || !isFrameId(body, at, 4)) return false;
+  const safe = syncsafe(body, at + 4);
+  return (safe >= 0 && at + 10 + safe <= body.length) || at + 10 + u32(body, at + 4) <= body.length;
 }
 
 // The frame's content with its extra header bytes removed, 'refused' for what is not read here.
@@ -140,6 +185,7 @@ function frameData(raw: Uint8Array, version: 2 | 3 | 4, flags: number, tagUnsync
     if ((flags & 0x40) !== 0) skip += 1; // group id
     if ((flags & 0x01) !== 0) skip += 4; // data-length indicator; only compression needs its value
   }
+  touch(skip);
   if (skip > raw.length) return malformed('frame too short for its flags');
   const data = raw.subarray(skip);
   return version === 4 && (tagUnsync || (flags & 0x02) !== 0) ? resync(data) : data;
@@ -150,8 +196,9 @@ function parseApic(data: Uint8Array): AttachedPicture | 'link' | Malformed {
   const encoding = data[0];
   if (encoding === undefined || encoding > 3) return malformed('bad picture text encoding');
   const mimeEnd = data.indexOf(0, 1);
+  touch(mimeEnd < 0 ? data.length : mimeEnd);
   if (mimeEnd < 0 || mimeEnd + 1 >= data.length) return malformed('picture frame cut short');
-  const mime = latin1(data.subarray(1, mimeEnd));
+  const mime = mimeEnd - 1 > MAX_MIME_BYTES ? '' : latin1(data.subarray(1, mimeEnd));
   return finishPicture(data, encoding, mime, mimeEnd + 1);
 }
 
@@ -159,6 +206,7 @@ function parseApic(data: Uint8Array): AttachedPicture | 'link' | Malformed {
 function parsePic(data: Uint8Array): AttachedPicture | 'link' | Malformed {
   const encoding = data[0];
   if (encoding === undefined || encoding > 3) return malformed('bad picture text encoding');
+  touch(5);
   if (data.length < 5) return malformed('picture frame cut short');
   const format = latin1(data.subarray(1, 4));
   const upper = format.toUpperCase();
@@ -166,60 +214,50 @@ function parsePic(data: Uint8Array): AttachedPicture | 'link' | Malformed {
   return finishPicture(data, encoding, mime, 4);
 }
 
+// The description is never shown: it is only stepped over, by its terminator, without decoding it.
 function finishPicture(data: Uint8Array, encoding: number, mime: string, typeAt: number): AttachedPicture | 'link' | Malformed {
   const pictureType = data[typeAt] as number;
   const descStart = typeAt + 1;
   const wide = encoding === 1 || encoding === 2;
-  const descEnd = wide ? wideTerminator(data, descStart) : data.indexOf(0, descStart);
+  const descEnd = wide ? wideTerminator(data, descStart) : narrowTerminator(data, descStart);
   if (descEnd < 0) return malformed('picture description is not terminated');
   if (mime === '-->') return 'link'; // the data is a URL, not an image
   const image = data.slice(descEnd + (wide ? 2 : 1));
+  touch(image.length);
   if (image.length === 0) return malformed('picture has no image bytes');
   return {
     mime: mime === '' || mime === 'image/' ? (sniffImageMime(image) ?? 'image/') : mime,
     pictureType,
-    description: decodeText(data.subarray(descStart, descEnd), encoding),
     data: image,
   };
 }
 
+function narrowTerminator(data: Uint8Array, start: number): number {
+  const end = data.indexOf(0, start);
+  touch((end < 0 ? data.length : end) - start);
+  return end;
+}
+
 // UTF-16 text ends at 0x00 0x00 on an even offset from its start.
 function wideTerminator(data: Uint8Array, start: number): number {
-  for (let i = start; i + 1 < data.length; i += 2) {
-    if (data[i] === 0 && data[i + 1] === 0) return i;
+  let i = start;
+  for (; i + 1 < data.length; i += 2) {
+    if (data[i] === 0 && data[i + 1] === 0) break;
   }
-  return -1;
+  touch(i - start);
+  return i + 1 < data.length ? i : -1;
 }
 
-const utf8 = new TextDecoder('utf-8');
-
-function decodeText(bytes: Uint8Array, encoding: number): string {
-  if (encoding === 0) return latin1(bytes);
-  if (encoding === 3) return utf8.decode(bytes);
-  let bigEndian = encoding === 2;
-  let from = 0;
-  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) { bigEndian = false; from = 2; }
-  else if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) { bigEndian = true; from = 2; }
-  const units: number[] = [];
-  for (let i = from; i + 1 < bytes.length; i += 2) {
-    units.push(bigEndian ? ((bytes[i] as number) << 8) | (bytes[i + 1] as number) : (bytes[i] as number) | ((bytes[i + 1] as number) << 8));
-  }
-  return fromCodes(units);
-}
-
-// ISO-8859-1 maps bytes to code points one to one (TextDecoder's "latin1" is windows-1252).
+// ISO-8859-1 maps bytes to code points one to one (TextDecoder's "latin1" is windows-1252). Only
+// short texts come here.
 function latin1(bytes: Uint8Array): string {
-  return fromCodes(Array.from(bytes));
-}
-
-function fromCodes(codes: number[]): string {
-  let text = '';
-  for (let i = 0; i < codes.length; i += 4096) text += String.fromCharCode(...codes.slice(i, i + 4096));
-  return text;
+  touch(bytes.length);
+  return String.fromCharCode(...bytes);
 }
 
 /** Undoes unsynchronisation: every 0xFF 0x00 becomes 0xFF. */
 function resync(src: Uint8Array): Uint8Array {
+  touch(src.length);
   const out = new Uint8Array(src.length);
   let n = 0;
   for (let i = 0; i < src.length; i++) {

@@ -262,6 +262,13 @@ describe('ping answers', () => {
     expect(pings()).toHaveLength(2);
   });
 
+  it('fails an answer past the size budget without applying any of it', async () => {
+    const huge = `{"isEnabled":false,"pad":"${' '.repeat(300 * 1024)}"}`;
+    const { reporter, failures } = await afterAnswers({ contentType: 'application/json', body: huge });
+    expect(failures).toEqual(['Ping failed: The answer has more than 262144 bytes; reading stopped there']);
+    expect(reporter.isEnabled).toBe(true);
+  });
+
   it('reads an answer in the charset its content type names', async () => {
     const utf16 = new Uint8Array([...'{"isEnabled":false}'].flatMap((c) => [c.charCodeAt(0), 0]));
     const { reporter, failures } = await afterAnswers({ contentType: 'application/json; charset=utf-16le', body: utf16 });

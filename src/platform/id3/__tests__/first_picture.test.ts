@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { extractFirstPicture, measureTag, MAX_TAG_BYTES } from '../first_picture.ts';
+import { v24PaddingTag } from './fuzz_corpus.ts';
 
 const fixtures = new URL('./fixtures/', import.meta.url);
 const read = (name: string) => new Uint8Array(readFileSync(new URL(name, fixtures)));
@@ -12,7 +13,6 @@ interface Expected {
   image?: string;
   mime?: string;
   pictureType?: number;
-  description?: string;
 }
 const expected = JSON.parse(readFileSync(new URL('expected.json', fixtures), 'utf8')) as Expected[];
 
@@ -22,7 +22,7 @@ describe('fixtures written by real tag writers and byte patches', () => {
     expect(result.kind, e.tool).toBe(e.kind);
     if (result.kind !== 'picture') return;
     expect(Buffer.from(result.picture.data).equals(Buffer.from(read(e.image as string)))).toBe(true);
-    expect(result.picture).toMatchObject({ mime: e.mime, pictureType: e.pictureType, description: e.description });
+    expect(result.picture).toMatchObject({ mime: e.mime, pictureType: e.pictureType });
     // The picture owns its buffer, so the worker can transfer it without taking the file with it.
     expect(result.picture.data.byteOffset).toBe(0);
     expect(result.picture.data.buffer.byteLength).toBe(result.picture.data.length);
@@ -50,21 +50,22 @@ const apic = (mime: string, encoding: number, desc: number[], data: number[], ty
 
 describe('edge cases built byte by byte', () => {
   it.each([
-    ['UTF-16 without BOM reads as little-endian', tag(3, frame(3, 'APIC', apic('image/jpeg', 1, [0x41, 0, 0xe4, 0, 0, 0], JPEG))), 'Aä'],
-    ['an empty MIME type is sniffed from the image', tag(3, frame(3, 'APIC', apic('', 0, [0], JPEG))), ''],
-    ['a zero-size text frame is stepped over', tag(3, [...frame(3, 'TIT2', []), ...frame(3, 'APIC', apic('image/jpeg', 0, [0x61, 0], JPEG))]), 'a'],
-    ['a linked picture is no picture; the next one is taken', tag(4, [...frame(4, 'APIC', apic('-->', 0, [0], enc('http://x/y.jpg'))), ...frame(4, 'APIC', apic('image/jpeg', 3, [0x62, 0], JPEG))]), 'b'],
-    ['an encrypted v2.3 frame is refused', tag(3, [...frame(3, 'APIC', [1, 2, 3, 4], [0, 0x40]), ...frame(3, 'APIC', apic('image/jpeg', 0, [0x63, 0], JPEG))]), 'c'],
-    ['a v2.3 group id byte is skipped', tag(3, frame(3, 'APIC', [7, ...apic('image/jpeg', 0, [0x64, 0], JPEG)], [0, 0x20])), 'd'],
-    ['an extended-header flag without an extended header', tag(3, frame(3, 'APIC', apic('image/jpeg', 0, [0x65, 0], JPEG)), 0x40), 'e'],
-    ['a frame ending exactly at the tag end, no padding', tag(4, frame(4, 'APIC', apic('image/jpeg', 0, [0x66, 0], JPEG))), 'f'],
-  ])('%s', (_name, bytes, description) => {
+    // 0x00 0x00 at an odd offset (between "A" and "ä") is no terminator; the image follows the even one.
+    ['a UTF-16 description ends at its even-offset terminator', tag(3, frame(3, 'APIC', apic('image/jpeg', 1, [0x41, 0, 0, 0xe4, 0, 0], JPEG)))],
+    ['an empty MIME type is sniffed from the image', tag(3, frame(3, 'APIC', apic('', 0, [0], JPEG)))],
+    ['a MIME text too long to be one is sniffed from the image', tag(3, frame(3, 'APIC', apic('x'.repeat(300), 0, [0], JPEG)))],
+    ['a zero-size text frame is stepped over', tag(3, [...frame(3, 'TIT2', []), ...frame(3, 'APIC', apic('image/jpeg', 0, [0x61, 0], JPEG))])],
+    ['a linked picture is no picture; the next one is taken', tag(4, [...frame(4, 'APIC', apic('-->', 0, [0], enc('http://x/y.jpg'))), ...frame(4, 'APIC', apic('image/jpeg', 3, [0x62, 0], JPEG))])],
+    ['an encrypted v2.3 frame is refused', tag(3, [...frame(3, 'APIC', [1, 2, 3, 4], [0, 0x40]), ...frame(3, 'APIC', apic('image/jpeg', 0, [0x63, 0], JPEG))])],
+    ['a v2.3 group id byte is skipped', tag(3, frame(3, 'APIC', [7, ...apic('image/jpeg', 0, [0x64, 0], JPEG)], [0, 0x20]))],
+    ['an extended-header flag without an extended header', tag(3, frame(3, 'APIC', apic('image/jpeg', 0, [0x65, 0], JPEG)), 0x40)],
+    ['a frame ending exactly at the tag end, no padding', tag(4, frame(4, 'APIC', apic('image/jpeg', 0, [0x66, 0], JPEG)))],
+  ])('%s', (_name, bytes) => {
     const result = extractFirstPicture(bytes);
     expect(result.kind).toBe('picture');
     if (result.kind !== 'picture') return;
     expect(Array.from(result.picture.data)).toEqual(JPEG);
     expect(result.picture.mime).toBe('image/jpeg');
-    expect(result.picture.description).toBe(description);
   });
 
   it.each([
@@ -86,6 +87,23 @@ describe('edge cases built byte by byte', () => {
     const stored = [0, ...enc('image/jpeg'), 0, 3, 0, 0xff, 0x00, 0xd8, 0xff, 0x00, 0xe0, 9];
     const result = extractFirstPicture(tag(4, frame(4, 'APIC', stored), 0x80));
     expect(result.kind === 'picture' && Array.from(result.picture.data)).toEqual([0xff, 0xd8, 0xff, 0xe0, 9]);
+  });
+});
+
+describe('v2.4 frame sizes', () => {
+  // A picture frame, a 16-byte title frame, 1 KB of padding; only the picture's size field varies.
+  it.each([
+    // Read plain, these syncsafe bytes would land inside the padding; read syncsafe they land on the title.
+    ['syncsafe, as written by the standard', (p: number) => syncsafe(p), true, 'picture'],
+    ['plain 32-bit (iTunes), the title after it', (p: number) => be32(p), true, 'picture'],
+    ['plain 32-bit (iTunes), the padding right after it', (p: number) => be32(p), false, 'picture'],
+    // Read plain, this size lands inside the padding: the picture would take the title and 100 zeros.
+    ['not syncsafe, and plain it lands inside the padding', (p: number, t: number) => be32(p + t + 100), true, 'malformed'],
+  ] as const)('%s', (_name, size, withTitle, kind) => {
+    const { bytes, picture } = v24PaddingTag(size, withTitle);
+    const result = extractFirstPicture(bytes);
+    expect(result.kind).toBe(kind);
+    if (result.kind === 'picture') expect(Buffer.from(result.picture.data).equals(Buffer.from(picture))).toBe(true);
   });
 });
 

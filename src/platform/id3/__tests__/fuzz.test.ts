@@ -1,98 +1,65 @@
 // Mutated fixtures and random bytes: the reader and the worker's handler must neither throw nor
 // hang, and never hand back more bytes than they were given.
-import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { extractFirstPicture, measureTag } from '../first_picture.ts';
+import { extractFirstPicture, measureTag, type FirstPictureResult, type ReadCost } from '../first_picture.ts';
 import { createPictureMessageHandler, type PictureReply } from '../picture_request.ts';
 import { fakeServer } from './fake_server.ts';
+import { fuzzCorpus, hugeDescriptionTag, isSliceOf, oneKilobyteTag, tinyFramesTag, withoutUnsync } from './fuzz_corpus.ts';
 
-const dir = new URL('./fixtures/', import.meta.url);
-const seeds: Uint8Array[] = readdirSync(dir).filter((f) => /\.(mp3|bin)$/.test(f)).map((f) => new Uint8Array(readFileSync(new URL(f, dir))));
+const inputs = fuzzCorpus(4000, 0x1d3);
 
-// mulberry32: small, seeded, the same corpus on every run.
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+/** The reader's work on `bytes`, against its work on a well-formed 1 KB tag, per KB of input. */
+function costOf(bytes: Uint8Array): { result: FirstPictureResult; ratio: number } {
+  const cost: ReadCost = { bytesTouched: 0 };
+  const result = extractFirstPicture(bytes, cost);
+  return { result, ratio: cost.bytesTouched / (yardstick * Math.max(1, bytes.length / 1024)) };
 }
+const yardstickCost: ReadCost = { bytesTouched: 0 };
+extractFirstPicture(oneKilobyteTag().tag, yardstickCost);
+const yardstick = yardstickCost.bytesTouched;
+// The reader walks its input a few times at most (unsynchronisation, padding, terminators, the copy).
+const maxCostRatio = 4;
 
-// Where frame ids of the kinds the fixtures hold start.
-function frameIds(b: Uint8Array): number[] {
-  const text = Buffer.from(b.subarray(0, 4096)).toString('latin1');
-  return [...text.matchAll(/TIT2|TPE1|TSSE|APIC|TXXX/g)].map((m) => m.index);
+/** The picture, when there is one, is a run of the input's bytes (after unsynchronisation is undone). */
+function expectSliceOfInput(result: FirstPictureResult, input: Uint8Array): void {
+  if (result.kind !== 'picture') return;
+  const data = result.picture.data;
+  expect(data.length).toBeGreaterThan(0);
+  expect(isSliceOf(data, input) || isSliceOf(data, withoutUnsync(input))).toBe(true);
 }
-
-function corpus(count: number, seed: number): Uint8Array[] {
-  const rnd = prng(seed);
-  const int = (n: number) => Math.floor(rnd() * n);
-  const pick = <T,>(xs: readonly T[]): T => xs[int(xs.length)] as T;
-  const interesting = [0x00, 0x01, 0x7f, 0x80, 0xfe, 0xff];
-  const mutations: ((b: Uint8Array) => Uint8Array)[] = [
-    (b) => { const c = b.slice(); for (let i = 0; i < 1 + int(8); i++) c[int(c.length)] = int(256); return c; },
-    (b) => b.slice(0, int(b.length + 1)),
-    // Size fields: the tag size, or four bytes anywhere in the first part (frame sizes live there).
-    (b) => { const c = b.slice(); const at = rnd() < 0.3 ? 6 : int(Math.min(c.length, 400)); for (let i = 0; i < 4; i++) c[at + i] = pick(interesting); return c.subarray(0, b.length).slice(); },
-    // Header flags: unsynchronisation, extended header, footer, and frame flag bytes.
-    (b) => { const c = b.slice(); if (c.length > 5) c[5] = int(256); const at = int(Math.min(c.length, 200)); c[at] = (c[at] ?? 0) ^ (1 << int(8)); return c; },
-    (b) => { const at = int(b.length); const junk = Array.from({ length: 1 + int(64) }, () => int(256)); return new Uint8Array([...b.subarray(0, at), ...junk, ...b.subarray(at)]); },
-    (b) => { const other = pick(seeds); const at = int(Math.min(b.length, other.length)); return new Uint8Array([...b.subarray(0, at), ...other.subarray(at)]); },
-    (b) => { const c = b.slice(); if (c.length > 3) c[3] = pick([2, 3, 4, int(256)]); return c; },
-    // A real frame's size set to zero, tiny, huge or off by one.
-    (b) => {
-      const at = frameIds(b);
-      if (at.length === 0) return b;
-      const c = b.slice();
-      const sizeAt = pick(at) + 4;
-      const v = pick([[0, 0, 0, 0], [0, 0, 0, 1], [0x7f, 0x7f, 0x7f, 0x7f], [0xff, 0xff, 0xff, 0xff], [0, 0, 0x01, 0x80]]);
-      v.forEach((x, i) => { if (sizeAt + i < c.length) c[sizeAt + i] = x; });
-      return c;
-    },
-  ];
-  const out: Uint8Array[] = [];
-  for (let n = 0; n < count; n++) {
-    if (n % 8 === 7) {
-      // Random bytes, half of them behind a plausible header.
-      const body = Array.from({ length: int(3000) }, () => int(256));
-      out.push(new Uint8Array(rnd() < 0.5 ? [0x49, 0x44, 0x33, 2 + int(3), 0, int(256), int(128), int(128), int(128), int(128), ...body] : body));
-      continue;
-    }
-    let b: Uint8Array = pick(seeds);
-    for (let i = 0; i < 1 + int(4); i++) b = pick(mutations)(b);
-    out.push(b);
-  }
-  return out;
-}
-
-const inputs = corpus(4000, 0x1d3);
 
 describe('fuzzed input', () => {
-  it('the reader always returns an outcome, quickly, never larger than its input', () => {
+  it('the reader always returns an outcome, within a bounded amount of work, and a picture is a slice of its input', () => {
+    expect(yardstick).toBeGreaterThan(900);
     const kinds = { picture: 0, none: 0, malformed: 0 };
-    let slowest = 0;
+    let worst = 0;
     for (const input of inputs) {
-      const started = performance.now();
-      const result = extractFirstPicture(input);
-      slowest = Math.max(slowest, performance.now() - started);
+      const { result, ratio } = costOf(input);
+      worst = Math.max(worst, ratio);
       kinds[result.kind]++;
-      if (result.kind === 'picture') {
-        expect(result.picture.data.length).toBeLessThanOrEqual(input.length);
-        expect(result.picture.description.length).toBeLessThanOrEqual(input.length);
-        expect(result.picture.mime.length).toBeLessThanOrEqual(input.length);
-      } else {
-        expect(typeof result.reason).toBe('string');
-      }
+      expectSliceOfInput(result, input);
+      if (result.kind !== 'picture') expect(typeof result.reason).toBe('string');
       const m = measureTag(input.subarray(0, 10));
       if (m.kind === 'tag') expect(m.length).toBeLessThanOrEqual(16 * 1024 * 1024);
     }
-    // Each input is a few KB: anything near this bound would mean a loop that does not advance.
-    expect(slowest).toBeLessThan(250);
+    expect(worst).toBeLessThanOrEqual(maxCostRatio);
     // The corpus reaches every outcome, so it exercises more than the header check.
     expect(Math.min(kinds.picture, kinds.none, kinds.malformed)).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ['a v2.3 picture with a 16 MiB Latin-1 description', hugeDescriptionTag],
+    ['16 MiB of 7-byte v2.2 frames, then a picture', tinyFramesTag],
+  ])('%s: the picture, for work in proportion to the size', (_name, make) => {
+    const crafted = make();
+    const memory = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+    const before = memory();
+    const { result, ratio } = costOf(crafted.bytes);
+    // What the read left allocated while its result is still held: nothing like the input's size.
+    expect(memory() - before).toBeLessThan(8 * 1024 * 1024);
+    expect(result.kind).toBe('picture');
+    expect(result.kind === 'picture' && Buffer.from(result.picture.data).equals(Buffer.from(crafted.picture!))).toBe(true);
+    expect(ratio).toBeLessThanOrEqual(maxCostRatio);
   });
 
   it('nothing escapes the worker handler: one well-formed reply per message, by bytes and by URL', async () => {
