@@ -153,12 +153,16 @@ test('offline, streamed tracks are left to the network: the worker answers none,
 });
 
 // The error message itself comes with the playback-error handling of the player, which is built apart.
-test.fixme('offline, pressing play on the streamed playlist shows a playback error', async ({ page }) => {
+test('offline, pressing play on the streamed playlist says so at once, on that track', async ({ page }) => {
   await goOffline(page);
   await page.goto(streamed.routeName);
   const screen = playerPage(page);
+  const first = screen.getByTestId('title-artist').getByRole('heading');
+  const title = await first.textContent();
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByRole('alert')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('You are offline', { exact: true })).toBeVisible({ timeout: 5000 });
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(first).toHaveText(title!);
 });
 
 test('installable: Chromium finds nothing missing, and the manifest has its id and the page theme colour', async () => {

@@ -137,16 +137,7 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
       this.#el.addEventListener(type, listener);
       return [type, listener] as const;
     });
-    // Starved playback cannot recover once the device goes offline: say so at once.
-    const offline = (): void => {
-      if (this.#owner && this.#starved) this.#stall('offline');
-    };
-    const win = typeof window === 'undefined' ? undefined : window;
-    win?.addEventListener('offline', offline);
-    this.#removeListeners = () => {
-      listeners.forEach(([type, listener]) => this.#el.removeEventListener(type, listener));
-      win?.removeEventListener('offline', offline);
-    };
+    this.#removeListeners = () => listeners.forEach(([type, listener]) => this.#el.removeEventListener(type, listener));
   }
 
   // ---- current values
@@ -384,8 +375,9 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
       },
       starved: () => {
         const state = this.#processing.value;
+        // Offline is no reason to give up here: a stored copy (the service worker's) may still answer, and a
+        // request that cannot be answered fails the element by itself.
         if (this.#loaded && (state === 'ready' || state === 'completed')) this.#setProcessing('buffering');
-        if (this.#starved && !this.#online()) this.#stall('offline');
       },
       seeked: () => {
         this.#releaseSeekWaiters();
@@ -518,10 +510,10 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     );
   }
 
-  /** No bytes for too long, or starved while offline. */
+  /** No bytes for too long. */
   #stall(failure: PlayerFailure): void {
     const seconds = Math.round(this.#stallTimeout / 1000);
-    const text = failure === 'offline' ? 'The device is offline' : `No audio data arrived for ${seconds} s`;
+    const text = `No audio data arrived for ${seconds} s${failure === 'offline' ? ' (offline)' : ''}`;
     this.#fail(new PlayerError(2, text, this.#index.value, failure));
     this.#releaseElement();
   }

@@ -118,25 +118,23 @@ describe('waiting for bytes', () => {
     expect(slow.errors).toEqual([]);
   });
 
-  it('fails playback starved of data, at once when offline; the next entry chosen then plays', async () => {
+  it('fails playback starved of data for the stall time-out, named by the network; the next entry chosen then plays', async () => {
     vi.useFakeTimers();
-    let online = true;
-    for (const [goOffline, after, failure] of [[false, 1000, 'network'], [true, 0, 'offline']] as const) {
-      online = true;
+    for (const [online, failure] of [[true, 'network'], [false, 'offline']] as const) {
       const s = setup(3, { stallTimeout: 1000, online: () => online });
       const load = s.player.setAudioSource(s.playlist);
       s.el.finishLoading(30);
       await load;
       await s.player.play();
       s.el.readyState = 2;
-      online = !goOffline;
       s.el.fire('waiting');
-      expect(s.player.processingState).toBe(goOffline ? 'error' : 'buffering');
-      vi.advanceTimersByTime(after);
+      // Offline or not, a stored copy may still answer: nothing fails before the time-out.
+      vi.advanceTimersByTime(999);
+      expect([s.errors.length, s.player.processingState]).toEqual([0, 'buffering']);
+      vi.advanceTimersByTime(1);
       expect(s.errors.map((e) => e.failure)).toEqual([failure]);
       expect([s.player.playing, s.player.processingState, s.el.src]).toEqual([false, 'error', '']);
 
-      online = true;
       void s.player.seek(0, { index: 1 });
       expect([s.player.playing, s.el.src]).toEqual([true, '/app/t/1.mp3']);
     }
