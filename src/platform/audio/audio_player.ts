@@ -56,10 +56,13 @@ const noop = (): void => undefined;
 // over, and the older one, still being stopped by its handler, must then leave it alone.
 const owners = new WeakMap<MediaElementLike, AudioPlayer<unknown>>();
 
-export function positionInterval(duration: number | undefined): number {
-  if (duration === undefined || !(duration > 0)) return 200;
-  return Math.min(200, Math.max(16, duration / 800));
-}
+/**
+ * How often the position is read while playing: every 200 ms, the longest wait the end-of-queue check
+ * allows. A 800th of the track (24 ms for these half-minute hymns) cost a phone's main thread a tenth of
+ * its time in timer tasks for nothing the screen shows: it draws a position at most every 250 ms, and a
+ * track's end is published as it happens.
+ */
+export const positionIntervalMs = 200;
 
 export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
   readonly #el: MediaElementLike;
@@ -750,7 +753,7 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     if (!run) {
       this.#stopTicker();
     } else if (this.#ticker === undefined) {
-      this.#ticker = setTimeout(this.#tick, positionInterval(this.#duration.value));
+      this.#ticker = setTimeout(this.#tick, positionIntervalMs);
     }
   }
 

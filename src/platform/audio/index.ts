@@ -1,4 +1,4 @@
-export { AudioPlayer, positionInterval, type AudioPlayerOptions } from './audio_player';
+export { AudioPlayer, positionIntervalMs, type AudioPlayerOptions } from './audio_player';
 export { AudioSource, ConcatenatingAudioSource, UriAudioSource, resolveSourceUrl } from './audio_source';
 export { sharedMediaElement, ReadyState, type MediaElementLike, type TimeRangesLike } from './media_element';
 export { mediaEventTable, type MediaEventSink, type MediaEventRow } from './media_events';

@@ -55,7 +55,7 @@ export interface PlaybackEngine<T = unknown> {
   readonly errorStream: Observable<PlayerError>;
   readonly playingStream: Observable<boolean>;
   readonly processingStateStream: Observable<ProcessingState>;
-  /** While playing, every duration/800 ms (16 to 200 ms); also after a seek, a pause or a change of entry. */
+  /** While playing, every 200 ms; also after a seek, a pause, a change of entry and the end. */
   readonly positionStream: Observable<number>;
   readonly durationStream: Observable<number | undefined>;
   readonly currentIndexStream: Observable<number | undefined>;

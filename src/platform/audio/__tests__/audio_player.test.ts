@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlayer, positionInterval, type AudioPlayerOptions } from '../audio_player';
+import { AudioPlayer, positionIntervalMs, type AudioPlayerOptions } from '../audio_player';
 import { AudioSource, ConcatenatingAudioSource, resolveSourceUrl } from '../audio_source';
 import { PlayerError, PlayerInterruptedError } from '../player_errors';
 import type { LoopMode, ProcessingState } from '../playback_engine';
@@ -273,16 +273,7 @@ describe('play and pause', () => {
 });
 
 describe('position', () => {
-  it.each([
-    [undefined, 200],
-    [400_000, 200],
-    [40_000, 50],
-    [1_000, 16],
-  ])('duration %s ms gives an update every %s ms', (duration, interval) => {
-    expect(positionInterval(duration)).toBe(interval);
-  });
-
-  it('is reported at that cadence only while playing', async () => {
+  it('is reported every 200 ms only while playing', async () => {
     vi.useFakeTimers();
     const { el, player } = await loaded(1, 0, 40);
     const seen: number[] = [];
@@ -292,11 +283,11 @@ describe('position', () => {
     expect(seen).toEqual([]);
     void player.play();
     await vi.advanceTimersByTimeAsync(0);
-    for (let i = 0; i < 20; i++) {
-      el.advance(0.05);
-      vi.advanceTimersByTime(50);
+    for (let i = 0; i < 5; i++) {
+      el.advance(0.2);
+      vi.advanceTimersByTime(positionIntervalMs);
     }
-    expect(seen.length).toBe(20);
+    expect(seen.length).toBe(5);
     expect(seen.at(-1)).toBeCloseTo(1000, 5);
     seen.length = 0;
     void player.pause();
