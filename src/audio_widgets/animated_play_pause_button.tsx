@@ -54,8 +54,17 @@ export interface AnimatedPlayPauseButtonProps {
   readonly state: ActivePlayerState;
 }
 
-export function AnimatedPlayPauseButton({ controller, onPressed, iconSize = 30, state }: AnimatedPlayPauseButtonProps): ReactNode {
+/** Only the icon follows the animation's frames: the ring and the button around it are drawn once per change. */
+function MorphingIcon({ controller, size }: { readonly controller: AnimationController; readonly size: number }): ReactNode {
   const t = useAnimationValue(controller);
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon={t >= 0.5 ? 'pause' : 'play'}>
+      <path d={playPausePath(t)} fill="currentColor" />
+    </svg>
+  );
+}
+
+export function AnimatedPlayPauseButton({ controller, onPressed, iconSize = 30, state }: AnimatedPlayPauseButtonProps): ReactNode {
   const colors = usePlayerColors();
   const spinning = ringSpins(state);
   const showsPause = state.playing && state.isPlayerActive;
@@ -75,9 +84,7 @@ export function AnimatedPlayPauseButton({ controller, onPressed, iconSize = 30, 
         onClick={onPressed}
         sx={{ position: 'absolute', inset: 0, margin: 'auto', width: playPauseRingSize - 2 * ringStroke, height: playPauseRingSize - 2 * ringStroke, color: colors.onBackground }}
       >
-        <svg width={iconSize} height={iconSize} viewBox="0 0 24 24" aria-hidden="true" data-icon={t >= 0.5 ? 'pause' : 'play'}>
-          <path d={playPausePath(t)} fill="currentColor" />
-        </svg>
+        <MorphingIcon controller={controller} size={iconSize} />
       </IconButton>
     </div>
   );

@@ -109,6 +109,10 @@ export function AudioTrackTabsPlaylist({ playerId, controller }: AudioTrackTabsP
   // Grows from its vertical centre; closed, it takes no room and cannot be reached. Only this box
   // follows the animation's frames (inline style, no new style rule per frame); the lists do not.
   const hidden = (1 - open) * 50;
+  // The lists are built the first time the panel opens and kept from then on (with their scroll
+  // offsets): a panel nobody opened costs the screen nothing, the press on Play included.
+  const [opened, setOpened] = useState(open > 0);
+  if (open > 0 && !opened) setOpened(true);
   return (
     <Box
       data-testid="playlist-panel"
@@ -116,7 +120,7 @@ export function AudioTrackTabsPlaylist({ playerId, controller }: AudioTrackTabsP
       sx={{ position: 'absolute', inset: 0, backgroundColor: scheme.background }}
       style={{ clipPath: `inset(${hidden}% 0 ${hidden}% 0)`, visibility: open === 0 ? 'hidden' : 'visible' }}
     >
-      <PlaylistPanelContent playerId={playerId} />
+      {opened && <PlaylistPanelContent playerId={playerId} />}
     </Box>
   );
 }
