@@ -34,6 +34,8 @@ export class FakeEngine implements PlaybackEngine<TrackItem> {
   duration: number | undefined = undefined;
   currentIndex: number | undefined = undefined;
   speed = 1;
+  volume = 1;
+  pauseAtEntryEnd = false;
   loopMode: LoopMode = 'off';
   shuffleModeEnabled = false;
   shuffleIndices: number[] = [];
@@ -116,6 +118,18 @@ export class FakeEngine implements PlaybackEngine<TrackItem> {
   setSpeed(speed: number): Promise<void> {
     this.calls.push(`speed ${speed}`);
     this.speed = speed;
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+    this.volume = volume;
+    return Promise.resolve();
+  }
+
+  setPauseAtEntryEnd(on: boolean): Promise<void> {
+    this.calls.push(`pause at end ${on}`);
+    this.pauseAtEntryEnd = on;
     return Promise.resolve();
   }
 
