@@ -1,37 +1,13 @@
 // The favourites of one player in the preferences store: one entry, a compact JSON array.
 import { FormatError } from '../audio_utilities/track_item';
 import { getPreferencesStore, type PreferencesStore } from '../platform/storage/preferences_store';
+import { serialisedOnEntry } from '../platform/storage/serialised_entries';
 import { AudioFavoriteTrack, type FavoriteTrackSource } from './audio_favorite_track';
 
 export const audioFavoritesKeyPrefix = 'audio_favorites_';
 
 // A favourites list is a few kilobytes; anything far larger was not written by us.
 const maxStoredLength = 1 << 20;
-
-// Operations on one entry of one store run one after another, across every repository in the
-// process: a toggle reads, changes and writes the list, and two toggles that interleaved would
-// each write a list missing the other's change.
-const queues = new WeakMap<PreferencesStore, Map<string, Promise<unknown>>>();
-
-function serialised<T>(store: PreferencesStore, key: string, task: () => Promise<T>): Promise<T> {
-  let perStore = queues.get(store);
-  if (perStore === undefined) {
-    perStore = new Map();
-    queues.set(store, perStore);
-  }
-  const entries = perStore;
-  const before = entries.get(key) ?? Promise.resolve();
-  const result = before.then(task, task);
-  const tail = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  entries.set(key, tail);
-  void tail.then(() => {
-    if (entries.get(key) === tail) entries.delete(key);
-  });
-  return result;
-}
 
 export class AudioFavoritesRepository {
   readonly #store: Promise<PreferencesStore>;
@@ -77,7 +53,7 @@ export class AudioFavoritesRepository {
 
   async #withStore<T>(operation: (store: PreferencesStore) => Promise<T>): Promise<T> {
     const store = await this.#store;
-    return serialised(store, this.key, () => operation(store));
+    return serialisedOnEntry(store, this.key, () => operation(store));
   }
 
   async #read(store: PreferencesStore): Promise<AudioFavoriteTrack[]> {

@@ -68,7 +68,7 @@ export class FakeEngine implements PlaybackEngine<TrackItem> {
   setAudioSource(source: ConcatenatingAudioSource<TrackItem> | UriAudioSource<TrackItem>, options: LoadOptions = {}): Promise<number | undefined> {
     if (this.throwOnLoad) throw new Error('The player has been released');
     const index = options.initialIndex ?? 0;
-    this.calls.push(`load ${index}`);
+    this.calls.push(options.initialPosition === undefined ? `load ${index}` : `load ${index} at ${options.initialPosition}`);
     this.loadOrder.push(index);
     if (source instanceof ConcatenatingAudioSource) {
       this.#sources = source.children;
