@@ -6,6 +6,7 @@ import { createAppModel } from '../../builder/config';
 import { appModelProvider } from '../../builder_base/activities/app_model_provider';
 import { NavigatorView } from '../../platform/navigator';
 import { overrideWithValue, ProviderScope } from '../../platform/state';
+import { withListening } from '../../audio_widgets/__tests__/listening_fixture';
 import { AboutActivity } from '../about_activity';
 import { AboutActivityWidget } from '../about_activity_widget';
 import { AboutModel } from '../about_model';
@@ -34,7 +35,7 @@ describe('AboutActivityWidget', () => {
     await act(async () => {
       root!.render(
         <ProviderScope overrides={[overrideWithValue(appModelProvider, appModel)]}>
-          <NavigatorView routes={{ '/about': screen }} initialRoute="/about" />
+          {withListening(<NavigatorView routes={{ '/about': screen }} initialRoute="/about" />)}
         </ProviderScope>,
       );
       await Promise.resolve();
