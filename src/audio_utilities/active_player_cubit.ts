@@ -21,6 +21,7 @@ import { HandlerRepeatMode } from './handler_playback_state';
 import { PlayerLoopMode } from './player_states';
 import { RadioAudioHandler } from './radio_audio_handler';
 import { ResumePoint, ResumePointRepository } from './resume_point';
+import { ResumePointRecorder } from './resume_point_recorder';
 import { TrackItem } from './track_item';
 
 /**
@@ -57,6 +58,8 @@ export interface ActivePlayerOptions {
   readonly preload?: (uri: string) => void;
   /** Where the playlist was left; defaults to its record in the preferences store. */
   readonly resumePoints?: Pick<ResumePointRepository, 'load'>;
+  /** Makes sure what plays is written down; defaults to starting the process's `ResumePointRecorder`. */
+  readonly recordResumePoints?: () => void;
 }
 
 /** How `playQueue` starts. */
@@ -125,6 +128,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   readonly #now: () => number;
   readonly #preload: (uri: string) => void;
   readonly #resumePoints: Pick<ResumePointRepository, 'load'>;
+  readonly #recordResumePoints: () => void;
   #loadRequest = 0;
   #resumeRead = 0;
   // Taking playback over stops the old handler, which marks the app-wide player "stopped" on its way
@@ -155,6 +159,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.#now = options.now ?? (() => performance.now());
     this.#preload = options.preload ?? preloadMetadata;
     this.#resumePoints = options.resumePoints ?? new ResumePointRepository(playerId);
+    this.#recordResumePoints = options.recordResumePoints ?? (() => void ResumePointRecorder.start());
 
     // Reopened while its playlist plays: show the running playback rather than start anew.
     if (globalAudioPlayerCubit.state.activePlayerId === playerId) {
@@ -294,6 +299,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    */
   async initAudioHandler(playerId: string, index: number, queue: readonly TrackItem[], playAudioFiles: boolean, from?: ResumePoint): Promise<void> {
     const previous = this.audioHandlerSingleton?.audioHandler;
+    // Started with the first playback: it follows every handler from then on, screens or not.
+    this.#recordResumePoints();
     let starting: Promise<AudioHandlerBackgroundTask>;
     try {
       starting = this.#startAudioService(this.globalAudioPlayerCubit, index, queue, {

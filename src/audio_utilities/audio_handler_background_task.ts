@@ -58,6 +58,8 @@ export interface HandlerStartOptions {
   readonly initialPosition?: number;
   /** The speed the queue starts at. */
   readonly initialSpeed?: number;
+  /** How the covers it is given (file:/// URIs) are shown: the media session's own resolver. */
+  readonly artworkResolver?: (uri: string) => Promise<string | undefined>;
 }
 
 const noop = (): void => undefined;
@@ -74,6 +76,7 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
   /** Playback was asked for and not paused or stopped since: retried loads keep playing. */
   protected playRequested: boolean;
   readonly ownerId: string | undefined;
+  readonly #artworkResolver: ((uri: string) => Promise<string | undefined>) | undefined;
   readonly #resting = new BehaviorSubject(false);
   /**
    * True from the end of the queue (its last entry completed, or the screen that saw it play out
@@ -93,6 +96,13 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
     super();
     this.playRequested = options.playWhenReady ?? false;
     this.ownerId = options.ownerId;
+    this.#artworkResolver = options.artworkResolver;
+  }
+
+  /** A URL a picture can show for a cover URI of the queue, as the lock screen shows it; none when it cannot be read. */
+  artworkUrlFor(uri: string): Promise<string | undefined> {
+    if (/^https?:\/\//i.test(uri)) return Promise.resolve(uri);
+    return this.#artworkResolver?.(uri) ?? Promise.resolve(undefined);
   }
 
   /** Stopped (by a stop command or a replacement) and not played since. */

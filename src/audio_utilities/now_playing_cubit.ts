@@ -22,11 +22,8 @@ export class NowPlayingState extends ImmutableState<NowPlayingFields> {
   static readonly hidden = new NowPlayingState({ playerId: '', item: undefined, playing: false, artworkUrl: '', shown: false });
 }
 
-/** Turns a cover's file:/// URI into a URL a picture can show. */
-export type CoverUrlResolver = (uri: string) => Promise<string | undefined>;
-
-// The player's code is loaded by the time a cover exists; asking for it here costs the first screen nothing.
-const lazyCoverUrl: CoverUrlResolver = async (uri) => (await import('./audio_service_init')).coverArtworkResolver()(uri);
+/** Turns a cover's file:/// URI into a URL a picture can show; by default the handler's own way (the lock screen's). */
+export type CoverUrlResolver = (uri: string, handler: AudioHandlerBackgroundTask) => Promise<string | undefined>;
 
 export interface NowPlayingOptions {
   readonly handlers?: Observable<AudioHandlerBackgroundTask | undefined>;
@@ -52,7 +49,7 @@ export class NowPlayingCubit extends Cubit<NowPlayingState> {
   ) {
     super(NowPlayingState.hidden);
     this.#handlers = options.handlers ?? AudioHandlerSingleton.instance.handlerStream;
-    this.#coverUrl = options.coverUrl ?? lazyCoverUrl;
+    this.#coverUrl = options.coverUrl ?? ((uri, handler) => handler.artworkUrlFor(uri));
     const global = new Observable<string | undefined>((subscriber) => {
       subscriber.next(globalAudioPlayerCubit.state.activePlayerId);
       return globalAudioPlayerCubit.stream.subscribe((s) => subscriber.next(s.activePlayerId));
@@ -98,9 +95,10 @@ export class NowPlayingCubit extends Cubit<NowPlayingState> {
     // A new track shows no cover until its own is at hand, never the previous track's.
     const artworkUrl = sameTrack && this.state.item?.artworkUri === uri ? this.state.artworkUrl : '';
     this.#emit(this.state.copyWith({ playerId, item, playing, shown: true, artworkUrl }));
-    if (uri === undefined || artworkUrl !== '') return;
+    const handler = this.#handler;
+    if (uri === undefined || artworkUrl !== '' || handler === undefined) return;
     const request = ++this.#coverRequest;
-    this.#coverUrl(uri).then(
+    this.#coverUrl(uri, handler).then(
       (url) => {
         if (request !== this.#coverRequest || this.isClosed || url === undefined) return;
         this.#emit(this.state.copyWith({ artworkUrl: url }));

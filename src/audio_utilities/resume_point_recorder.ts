@@ -26,6 +26,14 @@ export interface ResumePointRecorderOptions {
  * the listener left off.
  */
 export class ResumePointRecorder {
+  static #instance: ResumePointRecorder | undefined;
+
+  /** The process's recorder, started on first use (by the first player that starts playback) and never stopped. */
+  static start(): ResumePointRecorder {
+    ResumePointRecorder.#instance ??= new ResumePointRecorder();
+    return ResumePointRecorder.#instance;
+  }
+
   readonly #subscription: Subscription;
   readonly #repository: (playerId: string) => Pick<ResumePointRepository, 'save' | 'clear'>;
   readonly #leaves: Observable<void>;

@@ -1,8 +1,7 @@
 // The app-wide holders that follow playback wherever the listener goes: what plays (for the
-// now-playing bar), the sleep timer, and the recorder of where each playlist was left.
+// now-playing bar) and the sleep timer.
 import type { ReactNode } from 'react';
 import { NowPlayingCubit } from '../audio_utilities/now_playing_cubit';
-import { ResumePointRecorder } from '../audio_utilities/resume_point_recorder';
 import { SleepTimerCubit } from '../audio_utilities/sleep_timer_cubit';
 import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { CubitProvider, useCubit } from '../platform/state';
@@ -11,10 +10,8 @@ import { CubitProvider, useCubit } from '../platform/state';
 export function ListeningProviders({ children }: { readonly children: ReactNode }): ReactNode {
   const global = useCubit(GlobalAudioPlayerCubit);
   return (
-    <CubitProvider create={() => new ResumePointRecorder()}>
-      <CubitProvider create={() => new NowPlayingCubit(global)}>
-        <CubitProvider create={() => new SleepTimerCubit(global)}>{children}</CubitProvider>
-      </CubitProvider>
+    <CubitProvider create={() => new NowPlayingCubit(global)}>
+      <CubitProvider create={() => new SleepTimerCubit(global)}>{children}</CubitProvider>
     </CubitProvider>
   );
 }

@@ -15,7 +15,7 @@ import { appModelProvider } from '../builder_base/activities/app_model_provider'
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { useNavigator } from '../platform/navigator';
 import { useCubit, useCubitState, useProvided } from '../platform/state';
-import { runPlayerOperation, translucent, usePlayerColors } from './player_widget_support';
+import { runPlayerOperation, translucent, usePlayerColors } from './player_colors';
 import { endOfTrackLabel, sleepTimerLabel } from './sleep_timer_countdown';
 import { timeLabel } from './time_label';
 

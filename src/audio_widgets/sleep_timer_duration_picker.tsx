@@ -70,9 +70,11 @@ function Preset({ label, onClick }: { readonly label: string; readonly onClick: 
           borderRadius: '16px',
           minWidth: 0,
           px: 1.5,
-          color: colors.primary,
-          borderColor: translucent(colors.primary, 0.5),
-          '&:hover': { borderColor: colors.primary },
+          // Drawn like the sleep timer button itself: on the sheet's background, the primary colour
+          // of a dark theme can be too faint to read.
+          color: colors.onBackground,
+          borderColor: translucent(colors.onBackground, 0.5),
+          '&:hover': { borderColor: colors.onBackground, backgroundColor: colors.highlight },
         };
       }}
     >

@@ -2,7 +2,6 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ResumePointRecorder } from '../audio_utilities/resume_point_recorder';
 import { ListeningProviders } from '../audio_widgets/listening_providers';
 import { appModelProvider } from '../builder_base/activities/app_model_provider';
 import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
@@ -79,8 +78,6 @@ interface ShellProps {
 
 function MyAppShell({ appModel, locale, navigatorRef }: ShellProps): ReactNode {
   const globalAudioPlayerCubit = useCubit(GlobalAudioPlayerCubit);
-  // Made with the root, so what plays is written down from the first press on.
-  useCubit(ResumePointRecorder);
   const routeAwarenessObserver = useProvided(routeAwarenessObserverProvider);
   const routes = useMemo(() => buildRouteTable(appModel), [appModel]);
   const observers = useMemo(

@@ -87,7 +87,7 @@ export function world() {
   // Where each playlist was left, in a store of this world's own.
   const preferences = new MemoryPreferencesStore();
   const player = (id: string, more?: ActivePlayerOptions) =>
-    new AudioPlayerCubit(id, global, options({ resumePoints: new ResumePointRepository(id, Promise.resolve(preferences)), ...more }));
+    new AudioPlayerCubit(id, global, options({ resumePoints: new ResumePointRepository(id, Promise.resolve(preferences)), recordResumePoints: () => undefined, ...more }));
 
   const last = (): Started => {
     const s = started.at(-1);
