@@ -17,6 +17,8 @@ export type PlaybackEngineFactory = () => PlaybackEngine<TrackItem>;
 export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   /** Settles when start-up is done (loaded or given up, and subscribed); never rejects. */
   readonly startUp: Promise<void>;
+  /** Where the entry opened first starts; the retries of a failed first load start at the top. */
+  readonly #initialPosition: number;
 
   constructor(
     globalAudioPlayerCubit: StoppedPlayerRecord,
@@ -32,8 +34,6 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     if (speed !== undefined && speed !== 1) this.player.setSpeed(speed).catch(() => undefined);
     this.startUp = this.#startUp();
   }
-
-  readonly #initialPosition: number;
 
   async #startUp(): Promise<void> {
     this.queue.next(this.initialQueue);
