@@ -13,6 +13,7 @@ import { AudioPlayerCubit } from '../../src/audio_utilities/audio_player_cubit';
 import { AudioTimeline } from '../../src/audio_widgets/audio_timeline';
 import { PlaybackControlButtons } from '../../src/audio_widgets/playback_control_buttons';
 import { PlaybackSpeedButton } from '../../src/audio_widgets/playback_speed_button';
+import { ListeningProviders } from '../../src/audio_widgets/listening_providers';
 import { SleepTimerButton } from '../../src/audio_widgets/sleep_timer_button';
 import { GlobalAudioPlayerCubit } from '../../src/builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { useAnimationController, useAnimationValue } from '../../src/platform/animation';
@@ -133,7 +134,11 @@ const routes = {
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ThemeProvider theme={theme}>
-      <NavigatorView routes={routes} initialRoute={routeName} />
+      <CubitProvider create={() => global}>
+        <ListeningProviders>
+          <NavigatorView routes={routes} initialRoute={routeName} />
+        </ListeningProviders>
+      </CubitProvider>
     </ThemeProvider>
   </StrictMode>,
 );

@@ -8,6 +8,7 @@ import { openExternalLink } from '../builder_base/helpers/open_external_link';
 import { useProvided } from '../platform/state';
 import { useAppTheme } from '../builder_base/widgets/app_bar/app_bar_style';
 import { ScrollViewWithScrollbar } from '../builder_base/widgets/drawer/scroll_view_with_scrollbar';
+import { NowPlayingBar } from '../audio_widgets/now_playing_bar';
 import { withOpacity } from '../platform/theme/color';
 import type { AboutModel } from './about_model';
 
@@ -35,7 +36,7 @@ const FlexGap = ({ weight }: { readonly weight: number }) => <div className="abo
 export function AboutActivityWidget({ model, scrollController }: AboutActivityWidgetProps): ReactNode {
   const ownScroll = useRef<HTMLDivElement>(null);
   return (
-    <BaseActivityWidget model={model}>
+    <BaseActivityWidget model={model} bottomBar={<NowPlayingBar />}>
       <AboutContent model={model} scrollRef={scrollController ?? ownScroll} />
     </BaseActivityWidget>
   );

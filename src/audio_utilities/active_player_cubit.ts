@@ -8,6 +8,7 @@ import { NetworkSocketError, preloadMetadata } from '../platform/audio';
 import type { CustomActionExtras } from '../platform/media_session';
 import { debugPrint, print } from '../platform/diagnostics';
 import { Cubit, type StatePatch } from '../platform/state';
+import { documentVisibility, type PageVisibility } from '../platform/system/page_visibility';
 import { ActiveAudioPlayerRxState, ActivePlayerState, ActivePlayerStatus, TracksStatus, type ActivePlayerStateFields } from './active_player_state';
 import type { AudioHandlerBackgroundTask, StoppedPlayerRecord } from './audio_handler_background_task';
 import { AudioHandlerSingleton } from './audio_handler_singleton';
@@ -19,6 +20,8 @@ import { ErrorState } from './error_state';
 import { HandlerRepeatMode } from './handler_playback_state';
 import { PlayerLoopMode } from './player_states';
 import { RadioAudioHandler } from './radio_audio_handler';
+import { ResumePoint, ResumePointRepository } from './resume_point';
+import { ResumePointRecorder } from './resume_point_recorder';
 import { TrackItem } from './track_item';
 
 /**
@@ -32,11 +35,7 @@ export type AudioServiceStarter = (
   options: AudioServiceStartOptions,
 ) => Promise<AudioHandlerBackgroundTask>;
 
-/** Whether the page is out of sight; with a way to hear when that changes. */
-export interface PageVisibility {
-  readonly hidden: () => boolean;
-  readonly changes: Observable<boolean>;
-}
+export type { PageVisibility } from '../platform/system/page_visibility';
 
 /** What the player needs of `AudioHandlerSingleton`. */
 export type HandlerHolder = Pick<AudioHandlerSingleton, 'audioHandler' | 'setAudioHandler'>;
@@ -57,6 +56,18 @@ export interface ActivePlayerOptions {
   readonly now?: () => number;
   /** Fetches the start of a track ahead of Play; defaults to the engine's metadata preload. */
   readonly preload?: (uri: string) => void;
+  /** Where the playlist was left; defaults to its record in the preferences store. */
+  readonly resumePoints?: Pick<ResumePointRepository, 'load'>;
+  /** Makes sure what plays is written down; defaults to starting the process's `ResumePointRecorder`. */
+  readonly recordResumePoints?: () => void;
+}
+
+/** How `playQueue` starts. */
+export interface PlayQueueOptions {
+  /** False: the handler holds the queue but nothing plays. */
+  readonly playAudioFiles?: boolean;
+  /** Continue there when it is the record of the entry played first. */
+  readonly resumeFrom?: ResumePoint;
 }
 
 /** The longest the cover waits for the track to start. */
@@ -64,6 +75,9 @@ export const coverStartDelayLimitMs = 1500;
 
 /** The shown position follows playback at most this often; seeks, pauses and track changes show at once. */
 export const positionRedrawMs = 250;
+
+/** How long after playback moved away the screen reads where it was left. */
+export const resumeRereadDelayMs = 100;
 
 /** The last track counts as played out this close to its end. */
 export const endOfQueueMargin = 200;
@@ -99,19 +113,6 @@ const repeatToLoop: Readonly<Record<HandlerRepeatMode, PlayerLoopMode>> = {
   group: PlayerLoopMode.all,
 };
 
-function documentVisibility(): PageVisibility {
-  const doc = typeof document === 'undefined' ? undefined : document;
-  return {
-    hidden: () => doc?.visibilityState === 'hidden',
-    changes: new Observable<boolean>((subscriber) => {
-      if (doc === undefined) return undefined;
-      const onChange = (): void => subscriber.next(doc.visibilityState === 'hidden');
-      doc.addEventListener('visibilitychange', onChange);
-      return () => doc.removeEventListener('visibilitychange', onChange);
-    }),
-  };
-}
-
 export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Recorded only: every player of this app plays a playlist. */
   readonly playerType = AudioPlayerType.regular;
@@ -129,7 +130,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   readonly #visibility: PageVisibility;
   readonly #now: () => number;
   readonly #preload: (uri: string) => void;
+  readonly #resumePoints: Pick<ResumePointRepository, 'load'>;
+  readonly #recordResumePoints: () => void;
   #loadRequest = 0;
+  #resumeRead = 0;
   // Taking playback over stops the old handler, which marks the app-wide player "stopped" on its way
   // out; this player stays active through that, so the screen draws the press once.
   #takeovers = 0;
@@ -157,6 +161,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.#visibility = options.visibility ?? documentVisibility();
     this.#now = options.now ?? (() => performance.now());
     this.#preload = options.preload ?? preloadMetadata;
+    this.#resumePoints = options.resumePoints ?? new ResumePointRepository(playerId);
+    this.#recordResumePoints = options.recordResumePoints ?? (() => void ResumePointRecorder.start());
 
     // Reopened while its playlist plays: show the running playback rather than start anew.
     if (globalAudioPlayerCubit.state.activePlayerId === playerId) {
@@ -166,7 +172,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       'global',
       globalAudioPlayerCubit.stream.subscribe((s) => {
         if (this.#takeovers > 0 && s.activePlayerId === 'stopped') return;
-        this.#update({ isPlayerActive: s.activePlayerId === playerId });
+        this.#setActive(s.activePlayerId === playerId);
       }),
     );
     // Back in sight: show where playback is now.
@@ -184,6 +190,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   async loadTracks(contentSource: AudiosListContentSource): Promise<void> {
     const request = ++this.#loadRequest;
     this.#update({ tracksStatus: TracksStatus.tracksLoading });
+    // Read with the tracks, so that Play, a tap later, knows at once where to start.
+    const resumeRead = ++this.#resumeRead;
+    const resume = this.#resumePoints.load();
     let items: readonly TrackItem[];
     try {
       items = (await this.#tracksRepository(contentSource).fetch()).data;
@@ -198,8 +207,48 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       return;
     }
     this.#update({ tracksStatus: TracksStatus.tracksLoaded, inactiveQueue: [...items], currentInactiveMediaItem: items[0] });
-    // Play on the first track starts sooner when its start is already at hand.
-    if (!this.state.isPlayerActive && items[0] !== undefined) this.#preload(items[0].id);
+    const point = await resume;
+    if (request !== this.#loadRequest || resumeRead !== this.#resumeRead) return;
+    const selected = this.#applyResumePoint(point) ?? items[0];
+    // Play on the selected track starts sooner when its start is already at hand.
+    if (!this.state.isPlayerActive && selected !== undefined) this.#preload(selected.id);
+  }
+
+  /** Shows the track the playlist was left on, and where, while nothing of it plays. */
+  #applyResumePoint(point: ResumePoint): TrackItem | undefined {
+    if (this.isClosed || this.state.isPlayerActive || this.globalAudioPlayerCubit.state.activePlayerId === this.playerId) return undefined;
+    const index = point.isNone ? -1 : this.state.inactiveQueue.findIndex((item) => item.id === point.trackId);
+    const item = this.state.inactiveQueue[index];
+    if (item === undefined) {
+      this.#update({ resumePoint: ResumePoint.none });
+      return undefined;
+    }
+    this.#update({ inactivePlayerIndex: index, currentInactiveMediaItem: item, resumePoint: point, speed: point.speed });
+    return item;
+  }
+
+  #setActive(active: boolean): void {
+    const was = this.state.isPlayerActive;
+    // A record read before this playlist played is out of date once it plays.
+    this.#update(active ? { isPlayerActive: true, resumePoint: ResumePoint.none } : { isPlayerActive: false });
+    if (was && !active) this.#rereadResumePoint();
+  }
+
+  /**
+   * Playback moved away (a stop, another playlist): show where this one was left. Read a moment later,
+   * after the stopping handler has paused and its position was written down.
+   */
+  #rereadResumePoint(): void {
+    const read = ++this.#resumeRead;
+    setTimeout(() => {
+      if (this.isClosed || read !== this.#resumeRead) return;
+      this.#resumePoints.load().then(
+        (point) => {
+          if (read === this.#resumeRead && !this.isClosed) this.#applyResumePoint(point);
+        },
+        () => undefined,
+      );
+    }, resumeRereadDelayMs);
   }
 
   /** Picks a track of the inactive queue without playing it; an index outside the queue changes nothing. */
@@ -216,24 +265,27 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    * `playAudioFiles` false the handler holds the queue but nothing plays. Rejects with a RangeError
    * when there is no entry at `index`; a handler that fails to start ends in the error status.
    */
-  async playQueue(playerId: string, index: number, queue: readonly TrackItem[], options: { readonly playAudioFiles?: boolean } = {}): Promise<void> {
+  async playQueue(playerId: string, index: number, queue: readonly TrackItem[], options: PlayQueueOptions = {}): Promise<void> {
     const entry = Number.isInteger(index) ? queue[index] : undefined;
     if (entry === undefined) throw new RangeError(`No track at index ${index} of a queue of ${queue.length}`);
     const tracks = [...queue];
+    const resume = options.resumeFrom?.appliesTo(entry.id) === true ? options.resumeFrom : undefined;
+    this.#resumeRead++;
     this.#takeovers++;
     try {
       this.#setActivePlayer(this.playerId);
       this.#cancel('combined');
       this.#update({
         currentIndex: index,
-        speed: 1,
+        speed: resume?.speed ?? 1,
         queue: tracks,
         currentMediaItem: new TrackItem({ id: entry.id, title: entry.title, album: entry.album, artist: entry.artist, duration: 0, playable: true }),
         // What was shown of the previous track must not stand for the new one.
-        position: 0,
-        duration: 0,
+        position: resume?.position ?? 0,
+        duration: resume?.duration ?? 0,
+        resumePoint: ResumePoint.none,
       });
-      await this.initAudioHandler(playerId, index, tracks, options.playAudioFiles ?? true);
+      await this.initAudioHandler(playerId, index, tracks, options.playAudioFiles ?? true, resume);
     } finally {
       this.#takeovers--;
       // A start that failed leaves the app-wide record as the old handler's stop set it.
@@ -248,14 +300,17 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    * refuse it later). Only the player that holds the handler disposes of it; another player's is just
    * stopped when the new one is handed to the singleton.
    */
-  async initAudioHandler(playerId: string, index: number, queue: readonly TrackItem[], playAudioFiles: boolean): Promise<void> {
+  async initAudioHandler(playerId: string, index: number, queue: readonly TrackItem[], playAudioFiles: boolean, from?: ResumePoint): Promise<void> {
     const previous = this.audioHandlerSingleton?.audioHandler;
+    // Started with the first playback: it follows every handler from then on, screens or not.
+    this.#recordResumePoints();
     let starting: Promise<AudioHandlerBackgroundTask>;
     try {
       starting = this.#startAudioService(this.globalAudioPlayerCubit, index, queue, {
         playWhenReady: playAudioFiles,
         ownerId: this.playerId,
         ...(this.#playlistTitle === undefined ? {} : { album: this.#playlistTitle }),
+        ...(from === undefined ? {} : { initialPosition: from.position, initialSpeed: from.speed }),
       });
     } catch (e) {
       starting = Promise.reject(e instanceof Error ? e : new Error(String(e)));
@@ -326,6 +381,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** After the last track played out: rest paused on the first track at normal speed, mirroring again. */
   async restartAfterQueueEnd(): Promise<void> {
+    // First, so that nothing of the rewind is taken for where the listener left off.
+    this.#handler?.markQueueEnd();
     await this.pausePlayer();
     await this.skipToQueueItem(0);
     await this.setSpeed(1);
@@ -509,6 +566,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       currentInactiveMediaItem: currentItem,
       queue: [...queue],
       processingState: playbackState.processingState,
+      buffered: playbackState.buffered,
       tracksStatus: TracksStatus.tracksLoaded,
       // What plays, not what this screen last chose: a reopened screen, or a new handler that starts
       // at normal speed without a loop, shows the truth.

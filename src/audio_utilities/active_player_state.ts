@@ -4,6 +4,7 @@ import { valueEquals, ImmutableState } from '../platform/state';
 import { ErrorState } from './error_state';
 import type { HandlerPlaybackState } from './handler_playback_state';
 import { PlayerLoopMode, PlayerProcessingState } from './player_states';
+import { ResumePoint } from './resume_point';
 import type { TrackItem } from './track_item';
 
 export const TracksStatus = {
@@ -53,12 +54,16 @@ export interface ActivePlayerStateFields {
   /** The current track's cover picture, encoded as found in its tag. */
   readonly coverImage: Uint8Array | undefined;
   readonly speed: number;
+  /** How far the engine has buffered the current track. */
+  readonly buffered: number;
+  /** Where this playlist was left, shown and played from while inactive; `ResumePoint.none` when not known. */
+  readonly resumePoint: ResumePoint;
 }
 
 const fieldNames: readonly (keyof ActivePlayerStateFields)[] = [
   'loopMode', 'tracksStatus', 'inactiveQueue', 'queue', 'currentIndex', 'inactivePlayerIndex', 'currentMediaItem',
   'currentInactiveMediaItem', 'position', 'activePlayerStatus', 'processingState', 'isPlayerActive', 'playing', 'duration',
-  'errorState', 'coverImage', 'speed',
+  'errorState', 'coverImage', 'speed', 'buffered', 'resumePoint',
 ];
 
 function bytesEqual(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
@@ -93,6 +98,8 @@ export class ActivePlayerState extends ImmutableState<ActivePlayerStateFields> {
       errorState: new ErrorState('', ''),
       coverImage: undefined,
       speed: 1,
+      buffered: 0,
+      resumePoint: ResumePoint.none,
     });
   }
 

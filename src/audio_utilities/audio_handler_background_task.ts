@@ -1,5 +1,5 @@
 // Transport operations and custom actions of every background handler, on top of one playback engine.
-import { ReplaySubject, Subscription, type Observable } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subscription, distinctUntilChanged, type Observable } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import {
   ConcatenatingAudioSource,
@@ -54,6 +54,12 @@ export interface HandlerStartOptions {
   readonly playWhenReady?: boolean;
   /** The player that started the handler: a play after a stop makes it the active one again. */
   readonly ownerId?: string;
+  /** Where the first entry opened starts, in ms (a listener continuing where they left off). */
+  readonly initialPosition?: number;
+  /** The speed the queue starts at. */
+  readonly initialSpeed?: number;
+  /** How the covers it is given (file:/// URIs) are shown: the media session's own resolver. */
+  readonly artworkResolver?: (uri: string) => Promise<string | undefined>;
 }
 
 const noop = (): void => undefined;
@@ -70,6 +76,15 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
   /** Playback was asked for and not paused or stopped since: retried loads keep playing. */
   protected playRequested: boolean;
   readonly ownerId: string | undefined;
+  readonly #artworkResolver: ((uri: string) => Promise<string | undefined>) | undefined;
+  readonly #resting = new BehaviorSubject(false);
+  /**
+   * True from the end of the queue (its last entry completed, or the screen that saw it play out
+   * rewinds it) until playback runs again: what plays has ended, though the handler goes on.
+   */
+  readonly restingAtQueueEnd: Observable<boolean> = this.#resting.pipe(distinctUntilChanged());
+  // Playback running as last published: playing and not completed.
+  #running = false;
   #stopped = false;
   #disposed = false;
 
@@ -81,6 +96,18 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
     super();
     this.playRequested = options.playWhenReady ?? false;
     this.ownerId = options.ownerId;
+    this.#artworkResolver = options.artworkResolver;
+  }
+
+  /** A URL a picture can show for a cover URI of the queue, as the lock screen shows it; none when it cannot be read. */
+  artworkUrlFor(uri: string): Promise<string | undefined> {
+    if (/^https?:\/\//i.test(uri)) return Promise.resolve(uri);
+    return this.#artworkResolver?.(uri) ?? Promise.resolve(undefined);
+  }
+
+  /** Stopped (by a stop command or a replacement) and not played since. */
+  get stopped(): boolean {
+    return this.#stopped;
   }
 
   /** The engine's duration of the current entry, for the lock screen's progress. */
@@ -131,6 +158,29 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
 
   override setSpeed(speed: number): Promise<void> {
     return this.player.setSpeed(speed);
+  }
+
+  /** 0 to 1 (a sleep timer fades playback out with it). */
+  setVolume(volume: number): Promise<void> {
+    return this.player.setVolume(volume);
+  }
+
+  /** When on, the current track's end pauses playback there instead of moving on. */
+  setPauseAtTrackEnd(on: boolean): Promise<void> {
+    return this.player.setPauseAtEntryEnd(on);
+  }
+
+  get pausesAtTrackEnd(): boolean {
+    return this.player.pauseAtEntryEnd;
+  }
+
+  get isRestingAtQueueEnd(): boolean {
+    return this.#resting.value;
+  }
+
+  /** The playlist's screen saw the last track play out and rewinds it. */
+  markQueueEnd(): void {
+    this.#resting.next(true);
   }
 
   override setRepeatMode(mode: HandlerRepeatMode): Promise<void> {
@@ -204,6 +254,10 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
         entryIndex: event.currentIndex,
       }),
     );
+    const running = playing && event.processingState !== 'completed';
+    if (event.processingState === 'completed') this.#resting.next(true);
+    else if (running && !this.#running) this.#resting.next(false);
+    this.#running = running;
   }
 
   protected publishCurrentItem(index: number | undefined): void {

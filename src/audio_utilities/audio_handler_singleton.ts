@@ -1,4 +1,5 @@
 // The one place the process keeps its background handler.
+import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import type { AudioHandlerBackgroundTask } from './audio_handler_background_task';
 
 export class AudioHandlerSingleton {
@@ -10,7 +11,18 @@ export class AudioHandlerSingleton {
     return AudioHandlerSingleton.#instance;
   }
 
-  audioHandler: AudioHandlerBackgroundTask | undefined;
+  readonly #handler = new BehaviorSubject<AudioHandlerBackgroundTask | undefined>(undefined);
+
+  /** The handler held now, and each one held later: what plays outlives the screens that started it. */
+  readonly handlerStream: Observable<AudioHandlerBackgroundTask | undefined> = this.#handler.pipe(distinctUntilChanged());
+
+  get audioHandler(): AudioHandlerBackgroundTask | undefined {
+    return this.#handler.value;
+  }
+
+  set audioHandler(handler: AudioHandlerBackgroundTask | undefined) {
+    this.#handler.next(handler);
+  }
 
   private constructor() {}
 

@@ -67,11 +67,12 @@ export function initAudioService(
 ): Promise<RegularAudioHandler> {
   const s = { ...defaults, ...setup };
   const { album, ...handlerOptions } = options;
+  const artworkResolver = s.artworkResolver ?? coverArtworkResolver();
   return (s.service ?? audioService()).init({
     config: audioServiceConfig(s.applicationId ?? ''),
-    artworkResolver: s.artworkResolver ?? coverArtworkResolver(),
+    artworkResolver,
     defaultArtwork: packagedAssetUrl(defaultCoverAsset),
     ...(album === undefined ? {} : { album }),
-    builder: () => new RegularAudioHandler(globalAudioPlayerCubit, initialIndex, initialQueue, s.createPlayer, handlerOptions),
+    builder: () => new RegularAudioHandler(globalAudioPlayerCubit, initialIndex, initialQueue, s.createPlayer, { ...handlerOptions, artworkResolver }),
   });
 }

@@ -17,6 +17,8 @@ export type PlaybackEngineFactory = () => PlaybackEngine<TrackItem>;
 export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   /** Settles when start-up is done (loaded or given up, and subscribed); never rejects. */
   readonly startUp: Promise<void>;
+  /** Where the entry opened first starts; the retries of a failed first load start at the top. */
+  readonly #initialPosition: number;
 
   constructor(
     globalAudioPlayerCubit: StoppedPlayerRecord,
@@ -26,6 +28,10 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     options: HandlerStartOptions = {},
   ) {
     super(createPlayer(), globalAudioPlayerCubit, options);
+    this.#initialPosition = Math.max(0, options.initialPosition ?? 0);
+    const speed = options.initialSpeed;
+    // Before the first load, so the entry opens at this speed.
+    if (speed !== undefined && speed !== 1) this.player.setSpeed(speed).catch(() => undefined);
     this.startUp = this.#startUp();
   }
 
@@ -47,7 +53,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     try {
       playlist = new ConcatenatingAudioSource(this.queue.value.map((item) => AudioSource.uri(item.id, { tag: item })));
       this.playlist = playlist;
-      first = this.#load(playlist, this.initialIndex);
+      first = this.#load(playlist, this.initialIndex, this.#initialPosition);
     } catch {
       this.errorStream.next(playerErrorState());
       return;
@@ -65,8 +71,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   /** One load; playback asked for meanwhile starts with it, inside the caller's gesture for the first. */
-  #load(playlist: ConcatenatingAudioSource<TrackItem>, index: number): Promise<unknown> {
-    const load = this.player.setAudioSource(playlist, { initialIndex: index });
+  #load(playlist: ConcatenatingAudioSource<TrackItem>, index: number, position = 0): Promise<unknown> {
+    const load = this.player.setAudioSource(playlist, position > 0 ? { initialIndex: index, initialPosition: position } : { initialIndex: index });
     if (this.playRequested) void this.player.play();
     return load;
   }

@@ -25,14 +25,15 @@ export interface PlaybackControlButtonsProps {
 }
 
 /**
- * Play while inactive starts this playlist at the selected track; while active, an idle handler
- * (the queue ran out) is started again at the current track; otherwise playback resumes.
+ * Play while inactive starts this playlist at the selected track (where it was left, when that is
+ * known); while active, an idle handler (the queue ran out) is started again at the current track;
+ * otherwise playback resumes.
  */
 export function playPressed(player: ActivePlayerCubit, playerId: string, inactiveQueue: readonly TrackItem[]): void {
   const state = player.state;
   if (!state.isPlayerActive) {
     const index = Math.max(0, state.inactivePlayerIndex);
-    runPlayerOperation('start the playlist', () => player.playQueue(playerId, index, inactiveQueue));
+    runPlayerOperation('start the playlist', () => player.playQueue(playerId, index, inactiveQueue, { resumeFrom: state.resumePoint }));
   } else if (state.processingState === PlayerProcessingState.idle) {
     runPlayerOperation('restart the playlist', () => player.playQueue(playerId, state.currentIndex, state.inactiveQueue));
   } else {

@@ -2,9 +2,9 @@
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { drawSeekBar, endSeekBarDrag, idleSeekBarDrag, moveSeekBarDrag, seekBarMax, type SeekBarDrag } from './seek_bar_values';
+import { bufferedFraction, drawSeekBar, endSeekBarDrag, idleSeekBarDrag, moveSeekBarDrag, seekBarMax, type SeekBarDrag } from './seek_bar_values';
 import { remainingTimeLabel, timeLabel } from './time_label';
-import { usePlayerColors } from './player_widget_support';
+import { translucent, usePlayerColors } from './player_widget_support';
 
 export interface SeekBarProps {
   /** Milliseconds. */
@@ -15,6 +15,10 @@ export interface SeekBarProps {
   readonly onChangeEnd: (position: number) => void;
   /** Told the bar's width in device pixels when it is measured and whenever it changes. */
   readonly onBarWidth?: (devicePixels: number) => void;
+  /** Milliseconds buffered from the start, drawn on the rail; 0 draws none. */
+  readonly buffered?: number;
+  /** False shows the times but takes no drag or key. */
+  readonly enabled?: boolean;
 }
 
 /** Arrow keys move the thumb this far; a millisecond step would not be felt. */
@@ -38,7 +42,7 @@ function useBarWidth(element: HTMLElement | null, onBarWidth: ((devicePixels: nu
   }, [element]);
 }
 
-export function SeekBar({ duration, position, onChangeEnd, onBarWidth }: SeekBarProps): ReactNode {
+export function SeekBar({ duration, position, onChangeEnd, onBarWidth, buffered = 0, enabled: allowed = true }: SeekBarProps): ReactNode {
   const colors = usePlayerColors();
   const [bar, setBar] = useState<HTMLElement | null>(null);
   useBarWidth(bar, onBarWidth);
@@ -54,7 +58,8 @@ export function SeekBar({ duration, position, onChangeEnd, onBarWidth }: SeekBar
   });
 
   const max = seekBarMax(duration);
-  const enabled = max > 0;
+  const enabled = allowed && max > 0;
+  const bufferedPercent = enabled ? bufferedFraction(duration, buffered) * 100 : 0;
   // Keys seek at once, by whole steps; the slider's own key handling would move a millisecond.
   const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
     const moves: Partial<Record<string, number>> = {
@@ -80,8 +85,9 @@ export function SeekBar({ duration, position, onChangeEnd, onBarWidth }: SeekBar
           aria-valuetext={timeLabel(drawn.thumb)}
           // Without a duration a zero-length bar would put the thumb at NaN % (where it last was).
           disabled={!enabled}
+          data-buffered={bufferedPercent > 0 ? bufferedPercent.toFixed(1) : undefined}
           min={0}
-          max={enabled ? max : 1}
+          max={max > 0 ? max : 1}
           value={drawn.thumb}
           onChange={(_, value) => {
             if (!enabled) return;
@@ -102,6 +108,13 @@ export function SeekBar({ duration, position, onChangeEnd, onBarWidth }: SeekBar
             '& .MuiSlider-thumb, & .MuiSlider-track': { transitionProperty: 'box-shadow' },
             '&.Mui-disabled': { color: colors.disabled },
             '&.Mui-disabled .MuiSlider-rail': { opacity: 1 },
+            // The buffered part of a streamed track: the rail drawn stronger up to where data reaches.
+            ...(bufferedPercent > 0 && {
+              '& .MuiSlider-rail': {
+                opacity: 1,
+                background: `linear-gradient(to right, ${translucent(colors.primary, 0.6)} ${bufferedPercent}%, ${translucent(colors.primary, 0.38)} ${bufferedPercent}%)`,
+              },
+            }),
           }}
         />
       </div>

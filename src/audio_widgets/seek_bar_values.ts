@@ -38,24 +38,41 @@ export interface SeekBarLook {
   readonly enabled: boolean;
   /** The device pixel of the bar the thumb stands on. */
   readonly thumbPixel: number;
+  /** The device pixel the buffered range reaches (0: none drawn). */
+  readonly bufferedPixel: number;
   readonly elapsed: string;
   readonly remaining: string;
 }
 
+/** How much of the bar the buffered range covers, 0 to 1 (none without a duration). */
+export function bufferedFraction(durationMs: number, bufferedMs: number): number {
+  const max = seekBarMax(durationMs);
+  if (max === 0 || !Number.isFinite(bufferedMs) || bufferedMs <= 0) return 0;
+  return Math.min(1, bufferedMs / max);
+}
+
 /** The look on a bar `barPixels` device pixels wide (0 while not measured: then only the labels count). */
-export function seekBarLook(durationMs: number, positionMs: number, barPixels: number): SeekBarLook {
+export function seekBarLook(durationMs: number, positionMs: number, barPixels: number, bufferedMs = 0): SeekBarLook {
   const max = seekBarMax(durationMs);
   const pixels = Number.isFinite(barPixels) && barPixels > 0 ? barPixels : 0;
   return {
     enabled: max > 0,
     thumbPixel: max > 0 ? Math.floor((seekBarThumb(durationMs, positionMs) / max) * pixels) : 0,
+    // Unmeasured, any buffered range at all counts as one pixel, so it still shows up.
+    bufferedPixel: bufferedFraction(durationMs, bufferedMs) > 0 ? Math.max(1, Math.floor(bufferedFraction(durationMs, bufferedMs) * pixels)) : 0,
     elapsed: timeLabel(positionMs),
     remaining: remainingTimeLabel(durationMs, positionMs),
   };
 }
 
 export function sameSeekBarLook(a: SeekBarLook, b: SeekBarLook): boolean {
-  return a.enabled === b.enabled && a.thumbPixel === b.thumbPixel && a.elapsed === b.elapsed && a.remaining === b.remaining;
+  return (
+    a.enabled === b.enabled &&
+    a.thumbPixel === b.thumbPixel &&
+    a.bufferedPixel === b.bufferedPixel &&
+    a.elapsed === b.elapsed &&
+    a.remaining === b.remaining
+  );
 }
 
 /** Each movement of the thumb. */

@@ -1,103 +1,54 @@
-// The sleep timer: counts a picked duration down on its face, then pauses the screen's player.
+// The sleep timer's button: the app-wide timer's face for this playlist, and the sheet that starts it.
 import Button from '@mui/material/Button';
 import Cancel from '@mui/icons-material/Cancel';
 import Nightlight from '@mui/icons-material/Nightlight';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { SleepTimerCubit, type SleepTimerState } from '../audio_utilities/sleep_timer_cubit';
 import { PopupRoute, useNavigator } from '../platform/navigator';
-import { useCubitState } from '../platform/state';
-import { fieldsChanged, runPlayerOperation, translucent, useActivePlayer, usePlayerColors } from './player_widget_support';
+import { useCubit, useCubitState } from '../platform/state';
+import { fieldsChanged, translucent, useActivePlayer, usePlayerColors } from './player_widget_support';
 import { SleepTimerDurationPicker, type SleepTimerPickerResult } from './sleep_timer_duration_picker';
-import {
-  idleSleepTimer,
-  pickSleepTimerDuration,
-  sleepTimerButtonText,
-  sleepTimerLabel,
-  sleepTimerTickMs,
-  startSleepTimer,
-  stopSleepTimer,
-  tickSleepTimer,
-  type SleepTimerCountdown,
-} from './sleep_timer_countdown';
+import { sleepTimerButtonText, sleepTimerLabel } from './sleep_timer_countdown';
 
 const rebuildWhen = fieldsChanged('isPlayerActive');
 
+/** Starts the timer for `playerId` as the sheet was left. */
+export function startSleepTimer(timer: SleepTimerCubit, playerId: string, result: SleepTimerPickerResult): void {
+  if (result === 'ok') timer.start(playerId);
+  else if (result === 'endOfTrack') timer.startAtTrackEnd(playerId);
+  else timer.startCountdown(playerId, result.presetMs);
+}
+
 export function SleepTimerButton(): ReactNode {
   const player = useActivePlayer();
+  const playerId = player.playerId;
   const active = useCubitState(player, rebuildWhen).isPlayerActive;
+  const timer = useCubit(SleepTimerCubit);
+  // Redrawn when its face changes, not at every step of a track's time left.
+  const face = (s: SleepTimerState) => `${s.runsFor(playerId)}|${sleepTimerButtonText(s, playerId)}`;
+  const timerState = useCubitState(timer, (a, b) => face(a) !== face(b));
   const colors = usePlayerColors();
   const theme = useTheme();
   const navigator = useNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // The picker writes into the countdown without a redraw, so it is not React state.
-  const countdown = useRef<SleepTimerCountdown>(idleSleepTimer);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const mounted = useRef(true);
-
-  const stopTimer = () => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-    countdown.current = stopSleepTimer(countdown.current);
-  };
-
-  const tick = () => {
-    const { countdown: next, pause } = tickSleepTimer(countdown.current);
-    countdown.current = next;
-    if (pause) {
-      stopTimer();
-      runPlayerOperation('pause', () => player.pausePlayer());
-    }
-    redraw();
-  };
-
-  const startTimer = () => {
-    stopTimer();
-    countdown.current = startSleepTimer(countdown.current);
-    redraw();
-    timer.current = setInterval(tick, sleepTimerTickMs);
-  };
-
-  // Another playlist took playback over: the countdown ends without pausing anything.
-  useEffect(() => {
-    if (!active && countdown.current.running) {
-      stopTimer();
-      redraw();
-    }
-  }, [active]);
-
-  // Leaving with the screen: the countdown ends with it, and playback goes on.
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current !== undefined) clearInterval(timer.current);
-      timer.current = undefined;
-      countdown.current = stopSleepTimer(countdown.current);
-    };
-  }, []);
+  // Only this playlist's timer shows here; another playlist's is not this screen's to stop.
+  const running = active && timerState.runsFor(playerId);
 
   const selectTime = () => {
     const sheet = new PopupRoute<SleepTimerPickerResult>({
-      builder: () => (
-        <SleepTimerDurationPicker theme={theme} onChanged={(ms) => (countdown.current = pickSleepTimerDuration(countdown.current, ms))} />
-      ),
+      builder: () => <SleepTimerDurationPicker theme={theme} onChanged={(ms) => timer.pick(ms)} />,
       placement: 'bottom',
       semanticLabel: sleepTimerLabel,
     });
     void navigator.push(sheet).then((result) => {
-      // "Ok" after the screen went away, or after playback moved to another playlist, starts nothing.
-      if (result === 'ok' && mounted.current && player.state.isPlayerActive) startTimer();
+      // A choice made after playback moved to another playlist starts nothing.
+      if (result !== undefined && player.state.isPlayerActive && !timer.isClosed) startSleepTimer(timer, playerId, result);
     });
   };
 
-  const running = countdown.current.running;
   const onPressed = () => {
-    if (running) {
-      stopTimer();
-      redraw();
-    } else {
-      selectTime();
-    }
+    if (running) timer.cancel();
+    else selectTime();
   };
 
   return (
@@ -116,7 +67,7 @@ export function SleepTimerButton(): ReactNode {
         '&:hover': { border: `0.3px solid ${translucent(colors.onBackground, 0.5)}` },
       }}
     >
-      {sleepTimerButtonText(countdown.current)}
+      {running ? sleepTimerButtonText(timerState, playerId) : sleepTimerLabel}
     </Button>
   );
 }

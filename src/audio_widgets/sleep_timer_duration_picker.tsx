@@ -1,22 +1,25 @@
-// The sleep timer's picker: hours, minutes and seconds from 0:00:00 to 23:59:59, then "Cancel" or "Ok".
+// The sleep timer's sheet: presets, then the wheels of hours, minutes and seconds from 0:00:00 to
+// 23:59:59, then "Cancel" or "Ok".
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../platform/navigator';
-import { playerColors } from './player_widget_support';
+import { playerColors, translucent } from './player_widget_support';
+import { endOfTrackLabel, sleepTimerPresetMinutes } from './sleep_timer_countdown';
 import { WheelPicker } from './wheel_picker';
 
-export type SleepTimerPickerResult = 'ok';
+/** "Ok" (count down what the wheels show), a preset of that many ms, or the end of the playing track. */
+export type SleepTimerPickerResult = 'ok' | 'endOfTrack' | { readonly presetMs: number };
 
 export interface SleepTimerDurationPickerProps {
-  /** Every change, in milliseconds. */
+  /** Every change of the wheels, in milliseconds. */
   readonly onChanged: (durationMs: number) => void;
   /** The screen's theme: the sheet is drawn in another part of the tree. */
   readonly theme?: Theme;
 }
 
-/** Always starts at 0:00:00. Pops 'ok' for "Ok", nothing for "Cancel". */
+/** The wheels always start at 0:00:00. Pops the choice, nothing for "Cancel". */
 export function SleepTimerDurationPicker({ onChanged, theme }: SleepTimerDurationPickerProps): ReactNode {
   const navigator = useNavigator();
   const [time, setTime] = useState({ hours: 0, minutes: 0, seconds: 0 });
@@ -25,6 +28,7 @@ export function SleepTimerDurationPicker({ onChanged, theme }: SleepTimerDuratio
     setTime(next);
     onChanged(((next.hours * 60 + next.minutes) * 60 + next.seconds) * 1000);
   };
+  const choose = (result: SleepTimerPickerResult) => () => navigator.pop(result);
   const sheet = (
     <Paper
       square
@@ -32,6 +36,12 @@ export function SleepTimerDurationPicker({ onChanged, theme }: SleepTimerDuratio
       data-testid="sleep-timer-picker"
       sx={(t) => ({ typography: 'bodyLarge', pt: 2, pb: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, bgcolor: playerColors(t).background, color: playerColors(t).onBackground })}
     >
+      <div role="group" aria-label="Presets" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8, padding: '0 16px 8px' }}>
+        {sleepTimerPresetMinutes.map((minutes) => (
+          <Preset key={minutes} label={`${minutes} min`} onClick={choose({ presetMs: minutes * 60_000 })} />
+        ))}
+        <Preset label={endOfTrackLabel} onClick={choose('endOfTrack')} />
+      </div>
       <div style={{ display: 'flex', padding: '0 16px' }}>
         <WheelPicker count={24} value={time.hours} onChange={change('hours')} label="Hours" unit="hours" />
         <WheelPicker count={60} value={time.minutes} onChange={change('minutes')} label="Minutes" unit="min" />
@@ -39,9 +49,36 @@ export function SleepTimerDurationPicker({ onChanged, theme }: SleepTimerDuratio
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: 8 }}>
         <Button sx={{ textTransform: 'none' }} onClick={() => navigator.pop()}>Cancel</Button>
-        <Button sx={{ textTransform: 'none' }} onClick={() => navigator.pop('ok' satisfies SleepTimerPickerResult)}>Ok</Button>
+        <Button sx={{ textTransform: 'none' }} onClick={choose('ok')}>Ok</Button>
       </div>
     </Paper>
   );
   return theme === undefined ? sheet : <ThemeProvider theme={theme}>{sheet}</ThemeProvider>;
+}
+
+/** A preset starts the timer at once and closes the sheet. */
+function Preset({ label, onClick }: { readonly label: string; readonly onClick: () => void }): ReactNode {
+  return (
+    <Button
+      variant="outlined"
+      size="small"
+      onClick={onClick}
+      sx={(t) => {
+        const colors = playerColors(t);
+        return {
+          textTransform: 'none',
+          borderRadius: '16px',
+          minWidth: 0,
+          px: 1.5,
+          // Drawn like the sleep timer button itself: on the sheet's background, the primary colour
+          // of a dark theme can be too faint to read.
+          color: colors.onBackground,
+          borderColor: translucent(colors.onBackground, 0.5),
+          '&:hover': { borderColor: colors.onBackground, backgroundColor: colors.highlight },
+        };
+      }}
+    >
+      {label}
+    </Button>
+  );
 }

@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ListeningProviders } from '../audio_widgets/listening_providers';
 import { appModelProvider } from '../builder_base/activities/app_model_provider';
 import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
 import { themeWithDirection } from '../builder_base/helpers/theme_direction';
@@ -135,9 +136,11 @@ export function MyApp({ appModel, preferredLocales }: MyAppProps): ReactNode {
       <CubitProvider create={() => new GlobalAudioPlayerCubit()}>
         <CubitProvider create={() => new GlobalAppointmentCubit()} token={globalAppointmentCubitToken}>
           <CubitProvider create={() => root.gamificationCubit}>
-            <SupabaseInitializerWrapper>
-              <MyAppShell appModel={appModel} locale={locale} navigatorRef={root.navigatorRef} />
-            </SupabaseInitializerWrapper>
+            <ListeningProviders>
+              <SupabaseInitializerWrapper>
+                <MyAppShell appModel={appModel} locale={locale} navigatorRef={root.navigatorRef} />
+              </SupabaseInitializerWrapper>
+            </ListeningProviders>
           </CubitProvider>
         </CubitProvider>
       </CubitProvider>

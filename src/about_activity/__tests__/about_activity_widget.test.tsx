@@ -6,6 +6,11 @@ import { createAppModel } from '../../builder/config';
 import { appModelProvider } from '../../builder_base/activities/app_model_provider';
 import { NavigatorView } from '../../platform/navigator';
 import { overrideWithValue, ProviderScope } from '../../platform/state';
+import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler_singleton';
+import { RegularAudioHandler } from '../../audio_utilities/regular_audio_handler';
+import { FakeEngine, tracks } from '../../audio_utilities/__tests__/fake_engine';
+import { withListening } from '../../audio_widgets/__tests__/listening_fixture';
+import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { AboutActivity } from '../about_activity';
 import { AboutActivityWidget } from '../about_activity_widget';
 import { AboutModel } from '../about_model';
@@ -29,12 +34,12 @@ describe('AboutActivityWidget', () => {
     vi.restoreAllMocks();
   });
 
-  async function show(screen: () => ReactNode = () => activity.getActivity()): Promise<HTMLElement> {
+  async function show(screen: () => ReactNode = () => activity.getActivity(), global = new GlobalAudioPlayerCubit()): Promise<HTMLElement> {
     root = createRoot(document.getElementById('root')!);
     await act(async () => {
       root!.render(
         <ProviderScope overrides={[overrideWithValue(appModelProvider, appModel)]}>
-          <NavigatorView routes={{ '/about': screen }} initialRoute="/about" />
+          {withListening(<NavigatorView routes={{ '/about': screen }} initialRoute="/about" />, () => global)}
         </ProviderScope>,
       );
       await Promise.resolve();
@@ -90,5 +95,22 @@ describe('AboutActivityWidget', () => {
     const m = new AboutModel({ ...model, backgroundImage });
     const frame = await show(() => <AboutActivityWidget model={m} />);
     expect(frame.querySelector<HTMLElement>('[data-testid="about-layer"]')!.style.backgroundColor).toBe(colour);
+  });
+
+  it('shows the now-playing bar at its bottom, below the content, while a playlist plays', async () => {
+    const global = new GlobalAudioPlayerCubit();
+    const owner = appModel.activities.find((a) => a.model.title === 'Playlist 01')!.model.routeName;
+    const handler = new RegularAudioHandler(global, 0, tracks(2), () => new FakeEngine(), { playWhenReady: true, ownerId: owner });
+    await handler.startUp;
+    AudioHandlerSingleton.instance.audioHandler = handler;
+    global.setActivePlayer(owner);
+    try {
+      const frame = await show(undefined, global);
+      const bar = frame.querySelector('.activity-frame-bottom [data-testid="now-playing-bar"]');
+      expect(bar?.textContent).toContain('Track 0');
+      expect(frame.querySelector('.about-layer')!.contains(bar)).toBe(false);
+    } finally {
+      AudioHandlerSingleton.instance.audioHandler = undefined;
+    }
   });
 });

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, type ReactNode } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit';
 import { ActivePlayerState, TracksStatus, type ActivePlayerStateFields } from '../../audio_utilities/active_player_state';
+import { SleepTimerCubit } from '../../audio_utilities/sleep_timer_cubit';
 import { TrackItem } from '../../audio_utilities/track_item';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { testTheme } from '../../builder_base/widgets/search/__tests__/search_fixtures';
@@ -45,8 +46,10 @@ export function makeHolders(stored: Record<string, string> = {}): Holders {
 export function Provided({ holders, children }: { readonly holders: Holders; readonly children: ReactNode }): ReactNode {
   return (
     <ThemeProvider theme={toMuiTheme(testTheme)}>
-      <CubitProvider create={() => holders.player}>
-        <CubitProvider create={() => holders.favorites}>{children}</CubitProvider>
+      <CubitProvider create={() => new SleepTimerCubit(holders.player.globalAudioPlayerCubit)}>
+        <CubitProvider create={() => holders.player}>
+          <CubitProvider create={() => holders.favorites}>{children}</CubitProvider>
+        </CubitProvider>
       </CubitProvider>
     </ThemeProvider>
   );

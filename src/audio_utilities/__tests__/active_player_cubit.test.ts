@@ -80,6 +80,51 @@ describe('loading tracks', () => {
   });
 });
 
+describe('continuing where the playlist was left', () => {
+  const stored = (id: string, position: number, speed = 1) => JSON.stringify({ id, position, duration: 30_000, speed });
+
+  it('shows the stored track and position while inactive, and Play starts there at the stored speed, inside the press', async () => {
+    const w = world();
+    await w.preferences.setString('audio_resume_/a', stored('asset:///p/2.mp3', 10_000, 1.5));
+    const preloaded: string[] = [];
+    const cubit = w.player('/a', { preload: (uri) => preloaded.push(uri) });
+    await cubit.loadTracks(source('p/0.mp3', 'p/1.mp3', 'p/2.mp3'));
+    expect(cubit.state).toMatchObject({ inactivePlayerIndex: 2, speed: 1.5, resumePoint: { trackId: 'asset:///p/2.mp3', position: 10_000, duration: 30_000 } });
+    expect(cubit.state.currentInactiveMediaItem?.id).toBe('asset:///p/2.mp3');
+    expect(preloaded).toEqual(['asset:///p/2.mp3']);
+
+    const state = cubit.state;
+    const pressed = cubit.playQueue('/a', state.inactivePlayerIndex, state.inactiveQueue, { resumeFrom: state.resumePoint });
+    expect(w.last().engine.calls).toEqual(['speed 1.5', 'load 2 at 10000', 'play']);
+    expect(cubit.state).toMatchObject({ position: 10_000, speed: 1.5, resumePoint: { trackId: '' } });
+    await pressed;
+  });
+
+  it.each([
+    ['a track the playlist no longer has', stored('asset:///p/9.mp3', 10_000)],
+    ['a corrupt record', '{"id": 5'],
+  ])('starts fresh on %s', async (_, text) => {
+    const w = world();
+    await w.preferences.setString('audio_resume_/a', text);
+    const cubit = w.player('/a');
+    await cubit.loadTracks(source('p/0.mp3', 'p/1.mp3'));
+    expect(cubit.state).toMatchObject({ inactivePlayerIndex: 0, speed: 1, resumePoint: { trackId: '' } });
+    await cubit.playQueue('/a', 0, cubit.state.inactiveQueue, { resumeFrom: cubit.state.resumePoint });
+    expect(w.last().engine.calls.slice(0, 2)).toEqual(['load 0', 'play']);
+  });
+
+  it('a record for another track than the one played does not apply', async () => {
+    const w = world();
+    await w.preferences.setString('audio_resume_/a', stored('asset:///p/1.mp3', 10_000, 2));
+    const cubit = w.player('/a');
+    await cubit.loadTracks(source('p/0.mp3', 'p/1.mp3'));
+    cubit.selectInactiveTrack(0);
+    await cubit.playQueue('/a', 0, cubit.state.inactiveQueue, { resumeFrom: cubit.state.resumePoint });
+    expect(w.last().engine.calls.slice(0, 2)).toEqual(['load 0', 'play']);
+    expect(cubit.state.speed).toBe(1);
+  });
+});
+
 describe('taking over playback', () => {
   it('playQueue makes the player active, starts a handler on the queue and plays', async () => {
     const w = world();

@@ -4,12 +4,14 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import type { PictureResult, ReadPictureOptions } from '../../platform/id3';
+import { MemoryPreferencesStore } from '../../platform/storage/preferences_store';
 import { TemporaryDirectory } from '../../platform/storage/temporary_directory';
 import { AudioPlayerCubit } from '../audio_player_cubit';
 import type { ActivePlayerOptions, AudioServiceStarter } from '../active_player_cubit';
 import { AudioHandlerSingleton } from '../audio_handler_singleton';
 import { CoverImageRepository } from '../cover_image_repository';
 import { RegularAudioHandler } from '../regular_audio_handler';
+import { ResumePointRepository } from '../resume_point';
 import { TrackItem } from '../track_item';
 import { FakeEngine } from './fake_engine';
 
@@ -82,7 +84,10 @@ export function world() {
     ...more,
   });
 
-  const player = (id: string, more?: ActivePlayerOptions) => new AudioPlayerCubit(id, global, options(more));
+  // Where each playlist was left, in a store of this world's own.
+  const preferences = new MemoryPreferencesStore();
+  const player = (id: string, more?: ActivePlayerOptions) =>
+    new AudioPlayerCubit(id, global, options({ resumePoints: new ResumePointRepository(id, Promise.resolve(preferences)), recordResumePoints: () => undefined, ...more }));
 
   const last = (): Started => {
     const s = started.at(-1);
@@ -90,5 +95,5 @@ export function world() {
     return s;
   };
 
-  return { global, started, last, events, files, pictureCalls, control, player, options };
+  return { global, started, last, events, files, pictureCalls, control, player, options, preferences };
 }

@@ -34,6 +34,8 @@ export class FakeEngine implements PlaybackEngine<TrackItem> {
   duration: number | undefined = undefined;
   currentIndex: number | undefined = undefined;
   speed = 1;
+  volume = 1;
+  pauseAtEntryEnd = false;
   loopMode: LoopMode = 'off';
   shuffleModeEnabled = false;
   shuffleIndices: number[] = [];
@@ -66,7 +68,7 @@ export class FakeEngine implements PlaybackEngine<TrackItem> {
   setAudioSource(source: ConcatenatingAudioSource<TrackItem> | UriAudioSource<TrackItem>, options: LoadOptions = {}): Promise<number | undefined> {
     if (this.throwOnLoad) throw new Error('The player has been released');
     const index = options.initialIndex ?? 0;
-    this.calls.push(`load ${index}`);
+    this.calls.push(options.initialPosition === undefined ? `load ${index}` : `load ${index} at ${options.initialPosition}`);
     this.loadOrder.push(index);
     if (source instanceof ConcatenatingAudioSource) {
       this.#sources = source.children;
@@ -116,6 +118,18 @@ export class FakeEngine implements PlaybackEngine<TrackItem> {
   setSpeed(speed: number): Promise<void> {
     this.calls.push(`speed ${speed}`);
     this.speed = speed;
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+    this.volume = volume;
+    return Promise.resolve();
+  }
+
+  setPauseAtEntryEnd(on: boolean): Promise<void> {
+    this.calls.push(`pause at end ${on}`);
+    this.pauseAtEntryEnd = on;
     return Promise.resolve();
   }
 

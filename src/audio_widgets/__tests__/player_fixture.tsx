@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { vi } from 'vitest';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit';
 import type { ActivePlayerStateFields } from '../../audio_utilities/active_player_state';
+import { SleepTimerCubit } from '../../audio_utilities/sleep_timer_cubit';
 import { TrackItem } from '../../audio_utilities/track_item';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { NavigatorView, type NavigatorStack } from '../../platform/navigator';
@@ -73,14 +74,18 @@ export interface Mounted {
   readonly navigator: NavigatorStack;
 }
 
-/** Mounts `ui` as the screen of a navigator, below a provider of `player`. */
-export function mountWithPlayer(player: FakePlayer, ui: ReactNode): Mounted {
+/** Mounts `ui` as the screen of a navigator, below a provider of `player` (and of the app's sleep timer). */
+export function mountWithPlayer(player: FakePlayer, ui: ReactNode, timer?: SleepTimerCubit): Mounted {
   const el = document.createElement('div');
   document.body.appendChild(el);
   const root = createRoot(el);
   roots.push(root);
   const ref = createRef<NavigatorStack>();
-  const screen = () => <CubitProvider create={() => player}>{ui}</CubitProvider>;
+  const screen = () => (
+    <CubitProvider create={() => timer ?? new SleepTimerCubit(player.globalAudioPlayerCubit)}>
+      <CubitProvider create={() => player}>{ui}</CubitProvider>
+    </CubitProvider>
+  );
   act(() => root.render(<NavigatorView routes={{ '/': screen }} initialRoute="/" navigatorRef={ref} />));
   if (ref.current === null) throw new Error('navigator not mounted');
   return { el, navigator: ref.current };

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, Profiler, useState } from 'react';
 import { AudioTimeline } from '../audio_timeline';
 import { SeekBar } from '../seek_bar';
+import { ResumePoint } from '../../audio_utilities/resume_point';
+import { TrackItem } from '../../audio_utilities/track_item';
 import { FakePlayer, mountWithPlayer, track, unmountAll } from './player_fixture';
 
 afterEach(unmountAll);
@@ -114,6 +116,43 @@ describe('AudioTimeline redraws', () => {
     } finally {
       measured.mockRestore();
       vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('AudioTimeline: where the playlist was left, and the buffered range', () => {
+  it('while inactive shows where the selected track was left, without taking a drag; another track shows nothing', () => {
+    const player = new FakePlayer();
+    player.set({ isPlayerActive: false, currentInactiveMediaItem: track(2), resumePoint: new ResumePoint(track(2).id, 10_000, 30_000, 1) });
+    const { el } = mountWithPlayer(player, <AudioTimeline />);
+    expect([...labels(el), thumb(el)]).toEqual(['00:10', '00:20', 10_000]);
+    expect(el.querySelector<HTMLInputElement>('input[type="range"]')!.disabled).toBe(true);
+    player.set({ currentInactiveMediaItem: track(3) });
+    expect([...labels(el), thumb(el)]).toEqual(['00:00', '00:00', 0]);
+  });
+
+  it('draws how far a streamed track is buffered, redrawing only when that moves a pixel; packaged tracks draw none', () => {
+    const box = { left: 0, top: 0, width: 300, height: 28, right: 300, bottom: 28, x: 0, y: 0, toJSON: () => ({}) };
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(box);
+    try {
+      const streamed = new TrackItem({ id: 'http://127.0.0.1:9/s/1.mp3', title: 'Streamed', album: '', playable: true });
+      const player = new FakePlayer();
+      player.set({ isPlayerActive: true, currentMediaItem: streamed, duration: 300_000, position: 0, buffered: 30_000 });
+      let renders = 0;
+      const { el } = mountWithPlayer(player, <Profiler id="timeline" onRender={() => renders++}><AudioTimeline /></Profiler>);
+      const drawn = () => el.querySelector('[data-testid="seek-bar"]')!.getAttribute('data-buffered');
+      expect(drawn()).toBe('10.0');
+      renders = 0;
+      // A pixel of this bar is a second of the track.
+      player.set({ buffered: 30_400 });
+      player.set({ buffered: 30_900 });
+      expect(renders).toBe(0);
+      player.set({ buffered: 31_000 });
+      expect([renders, drawn()]).toEqual([1, '10.3']);
+      player.set({ currentMediaItem: track(1), buffered: 300_000 });
+      expect(drawn()).toBeNull();
+    } finally {
+      measured.mockRestore();
     }
   });
 });

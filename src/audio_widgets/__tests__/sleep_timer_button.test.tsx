@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, useState } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { RegularAudioHandler } from '../../audio_utilities/regular_audio_handler';
+import { SleepTimerCubit } from '../../audio_utilities/sleep_timer_cubit';
+import { FakeEngine, tracks } from '../../audio_utilities/__tests__/fake_engine';
 import { SleepTimerButton } from '../sleep_timer_button';
 import { WheelPicker } from '../wheel_picker';
 import { byLabel, FakePlayer, isDisabled, mountWithPlayer, press, unmountAll, type Mounted } from './player_fixture';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
 });
 afterEach(() => {
   unmountAll();
@@ -30,12 +35,17 @@ const seconds = (n: number) => act(() => {
       vi.advanceTimersByTime(n * 1000);
     });
 
-function setUp(active = true) {
+// What plays: a handler over an engine that only records.
+const handler = new RegularAudioHandler(new GlobalAudioPlayerCubit(), 0, tracks(2), () => new FakeEngine());
+const playback = { audioHandler: handler, handlerStream: new BehaviorSubject(handler).asObservable() };
+
+function setUp(active = true, timer?: SleepTimerCubit) {
   const player = new FakePlayer();
   player.set({ isPlayerActive: active });
-  const mounted = mountWithPlayer(player, <SleepTimerButton />);
+  const appTimer = timer ?? new SleepTimerCubit(player.globalAudioPlayerCubit, { handlers: playback, now: () => Date.now() });
+  const mounted = mountWithPlayer(player, <SleepTimerButton />, appTimer);
   const button = () => byLabel(mounted.el, 'Sleep timer');
-  return { player, button, ...mounted };
+  return { player, button, timer: appTimer, ...mounted };
 }
 
 /** Opens the picker, turns the wheels by keys, presses "Ok" or "Cancel". */
@@ -49,47 +59,30 @@ async function pick(button: () => HTMLElement, turns: { hours?: number; minutes?
 }
 
 describe('SleepTimerButton', () => {
-  it('is disabled and reads "Sleep timer" while another playlist plays', () => {
-    const { button } = setUp(false);
+  it('is disabled and reads "Sleep timer" while another playlist plays, even with that playlist\'s timer running', () => {
+    const { button, timer } = setUp(false);
+    act(() => timer.startCountdown('/another', 60_000));
     expect(isDisabled(button())).toBe(true);
     expect(button().textContent).toBe('Sleep timer');
   });
 
-  it('"Ok" at 0:00:00 reads 0 min : 0 sec and pauses one second later, once', async () => {
-    const { player, button } = setUp();
+  it('"Ok" at 0:00:00 reads 0 min : 0 sec and runs out one second later', async () => {
+    const { button } = setUp();
     await press(button());
     expect(['Hours', 'Minutes', 'Seconds'].map((w) => wheel(w).getAttribute('aria-valuenow'))).toEqual(['0', '0', '0']);
     await press(sheetButton('Ok'));
     expect(button().textContent).toBe('0 min : 0 sec');
-    act(() => {
-      vi.advanceTimersByTime(999);
-    });
-    expect(player.calls.pausePlayer).not.toHaveBeenCalled();
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(player.calls.pausePlayer).toHaveBeenCalledTimes(1);
+    seconds(1);
     expect(button().textContent).toBe('Sleep timer');
-    seconds(5);
-    expect(player.calls.pausePlayer).toHaveBeenCalledTimes(1);
   });
 
-  it('counts 0:01:00 down second by second and pauses 61 seconds after "Ok"', async () => {
-    const { player, button } = setUp();
+  it('counts the wheels\' time down second by second, with hours when there are any', async () => {
+    const { button, timer } = setUp();
     await pick(button, { minutes: 1 });
     expect(button().textContent).toBe('1 min : 0 sec');
     seconds(1);
     expect(button().textContent).toBe('0 min : 59 sec');
-    seconds(59);
-    expect(button().textContent).toBe('0 min : 0 sec');
-    expect(player.calls.pausePlayer).not.toHaveBeenCalled();
-    seconds(1);
-    expect(player.calls.pausePlayer).toHaveBeenCalledTimes(1);
-    expect(button().textContent).toBe('Sleep timer');
-  });
-
-  it('shows hours when there are any', async () => {
-    const { button } = setUp();
+    act(() => timer.cancel());
     await pick(button, { hours: 1, minutes: 5, seconds: 3 });
     expect(button().textContent).toBe('1 hours : 5 min : 3 sec');
   });
@@ -107,38 +100,41 @@ describe('SleepTimerButton', () => {
     expect(button().textContent).toBe('10 min : 0 sec');
   });
 
-  it('a press stops the countdown without pausing; the next "Ok" goes on from what was left', async () => {
-    const { player, button } = setUp();
+  it('a press stops the countdown; the next "Ok" goes on from what was left', async () => {
+    const { button, timer } = setUp();
     await pick(button, { minutes: 1 });
     seconds(5);
     await press(button());
-    expect(button().textContent).toBe('Sleep timer');
+    expect([button().textContent, timer.state.running]).toEqual(['Sleep timer', false]);
     seconds(120);
-    expect(player.calls.pausePlayer).not.toHaveBeenCalled();
     await pick(button, {});
     expect(button().textContent).toBe('0 min : 55 sec');
   });
 
-  it('stops without pausing when the player becomes inactive', async () => {
-    const { player, button } = setUp();
-    await pick(button, { seconds: 3 });
-    seconds(1);
-    player.set({ isPlayerActive: false });
-    expect(button().textContent).toBe('Sleep timer');
-    expect(isDisabled(button())).toBe(true);
-    seconds(10);
-    expect(player.calls.pausePlayer).not.toHaveBeenCalled();
-    // Active again: still stopped until started anew.
-    player.set({ isPlayerActive: true });
-    expect(button().textContent).toBe('Sleep timer');
+  it.each([
+    ['15 min', '15 min : 0 sec', 'countdown'],
+    ['60 min', '1 hours : 0 min : 0 sec', 'countdown'],
+    ['End of track', 'End of track', 'endOfTrack'],
+  ])('the preset "%s" starts at once and closes the sheet', async (preset, face, mode) => {
+    const { button, timer, player } = setUp();
+    await press(button());
+    await press(sheetButton(preset));
+    expect(liveSheet()).toBeNull();
+    expect(button().textContent).toBe(face);
+    expect(timer.state).toMatchObject({ running: true, mode, ownerId: player.playerId });
   });
 
-  it('ends with its screen and pauses nothing', async () => {
-    const { player, button } = setUp();
-    await pick(button, { seconds: 2 });
+  it('keeps running when its screen goes and shows on the next one; ends when the playlist stops playing', async () => {
+    const first = setUp();
+    await pick(first.button, { seconds: 30 });
+    seconds(2);
     unmountAll();
-    seconds(10);
-    expect(player.calls.pausePlayer).not.toHaveBeenCalled();
+    seconds(3);
+    const second = setUp(true, first.timer);
+    expect(second.button().textContent).toBe('0 min : 25 sec');
+    // The timer follows the app-wide record it was made with.
+    act(() => first.player.globalAudioPlayerCubit.setActivePlayer('stopped'));
+    expect([second.button().textContent, first.timer.state.running]).toEqual(['Sleep timer', false]);
   });
 
   it('back closes the picker without starting', async () => {

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  idleSleepTimer,
-  pickSleepTimerDuration,
-  sleepTimerButtonText,
-  sleepTimerCountdownText,
-  startSleepTimer,
-  stopSleepTimer,
-  tickSleepTimer,
-  type SleepTimerCountdown,
-} from '../sleep_timer_countdown';
+import { countdownAt, fadeVolume, sleepTimerDuration, SleepTimerState } from '../../audio_utilities/sleep_timer_cubit';
+import { sleepTimerButtonText, sleepTimerCountdownText } from '../sleep_timer_countdown';
 
 const s = 1000;
 const min = 60 * s;
@@ -27,47 +19,46 @@ describe('sleep timer countdown text', () => {
   ])('%s ms reads %s', (ms, text) => {
     expect(sleepTimerCountdownText(ms)).toBe(text);
   });
+
+  it('shows only on the screen of the playlist it runs for', () => {
+    const running = SleepTimerState.initial.copyWith({ running: true, remainingMs: 5 * min, ownerId: '/a' });
+    expect([sleepTimerButtonText(running, '/a'), sleepTimerButtonText(running, '/b')]).toEqual(['5 min : 0 sec', 'Sleep timer']);
+    expect(sleepTimerButtonText(running.copyWith({ mode: 'endOfTrack' }), '/a')).toBe('End of track');
+    expect(sleepTimerButtonText(running.copyWith({ running: false }), '/a')).toBe('Sleep timer');
+  });
 });
 
-// Runs ticks until the timer asks for a pause; answers the faces seen and the tick that paused.
-function runOut(countdown: SleepTimerCountdown): { faces: string[]; pausedAtTick: number } {
-  const faces = [sleepTimerButtonText(countdown)];
-  for (let tick = 1; tick < 100_000; tick++) {
-    const result = tickSleepTimer(countdown);
-    countdown = result.countdown;
-    faces.push(sleepTimerButtonText(countdown));
-    if (result.pause) return { faces, pausedAtTick: tick };
-  }
-  throw new Error('the countdown never ended');
-}
+describe('sleep timer arithmetic', () => {
+  it.each([
+    // A minute reads 1:00, then 0:59 a second later, 0:00 for its last second, and pauses at 61 s.
+    [min, 0, min, false],
+    [min, 1 * s, 59 * s, false],
+    [min, 60 * s, 0, false],
+    [min, 61 * s, 0, true],
+    // "Ok" with nothing picked pauses after one second.
+    [0, 0, 0, false],
+    [0, 1 * s, 0, true],
+    // Ticks a little early or late count as the second they stand for.
+    [10 * s, 2 * s - 4, 8 * s, false],
+    [10 * s, 2 * s + 30, 8 * s, false],
+  ])('from %s ms, %s ms later: %s ms left, done %s', (from, elapsed, remaining, done) => {
+    expect(countdownAt(from, elapsed)).toEqual({ remainingMs: remaining, done });
+  });
 
-describe('sleep timer ticks', () => {
-  it('a minute shows 1 min : 0 sec, then 0 min : 59 sec, and pauses at the 61st tick', () => {
-    const { faces, pausedAtTick } = runOut(startSleepTimer(pickSleepTimerDuration(idleSleepTimer, min)));
-    expect(faces.slice(0, 2)).toEqual(['1 min : 0 sec', '0 min : 59 sec']);
-    expect(faces.at(-2)).toBe('0 min : 0 sec');
-    expect(faces.at(-1)).toBe('Sleep timer');
-    expect(pausedAtTick).toBe(61);
+  it('picks whole seconds within 0:00:00 and 23:59:59', () => {
+    expect([sleepTimerDuration(2.5 * s), sleepTimerDuration(30 * h), sleepTimerDuration(-5), sleepTimerDuration(Number.NaN)]).toEqual([
+      2 * s, 23 * h + 59 * min + 59 * s, 0, 0,
+    ]);
   });
 
   it.each([
-    ['Ok with nothing picked', 0, 1],
-    ['a picked value with a fraction of a second', 2.5 * s, 3],
-  ])('%s pauses at tick %s', (_name, picked, tick) => {
-    expect(runOut(startSleepTimer(pickSleepTimerDuration(idleSleepTimer, picked))).pausedAtTick).toBe(tick);
-  });
-
-  it('stopping keeps what is left, a stale tick does nothing, and Ok continues from there', () => {
-    let countdown = startSleepTimer(pickSleepTimerDuration(idleSleepTimer, 10 * min));
-    countdown = tickSleepTimer(countdown).countdown;
-    countdown = stopSleepTimer(countdown);
-    expect(tickSleepTimer(countdown)).toEqual({ countdown, pause: false });
-    expect(sleepTimerButtonText(countdown)).toBe('Sleep timer');
-    expect(sleepTimerButtonText(startSleepTimer(countdown))).toBe('9 min : 59 sec');
-  });
-
-  it('the picker range ends at 23:59:59', () => {
-    expect(pickSleepTimerDuration(idleSleepTimer, 30 * h).remainingMs).toBe(23 * h + 59 * min + 59 * s);
-    expect(pickSleepTimerDuration(idleSleepTimer, -5).remainingMs).toBe(0);
+    [20 * s, 10 * s, 1],
+    [10 * s, 10 * s, 1],
+    [2.5 * s, 10 * s, 0.25],
+    [0, 10 * s, 0],
+    [-1, 10 * s, 0],
+    [3 * s, 6 * s, 0.5],
+  ])('with %s ms left of a %s ms fade the volume is %s', (left, fade, volume) => {
+    expect(fadeVolume(left, fade)).toBe(volume);
   });
 });

@@ -21,6 +21,8 @@ export interface BaseActivityWidgetProps {
   readonly model: BaseActivityModel;
   /** The activity's content. */
   readonly children?: ReactNode;
+  /** A bar in the bottom area, above the banner; the content ends above it. */
+  readonly bottomBar?: ReactNode;
 }
 
 // The search callback of this app's search type ("none") does nothing.
@@ -33,7 +35,7 @@ function SearchCrossFade({ children }: { readonly children?: ReactNode }): React
 }
 
 /** The common screen frame: theme, background, app bar, content with search results, bottom banner area. */
-export function BaseActivityWidget({ model, children }: BaseActivityWidgetProps): ReactNode {
+export function BaseActivityWidget({ model, children, bottomBar }: BaseActivityWidgetProps): ReactNode {
   const appModel = useProvided(appModelProvider);
   const navigator = useNavigator();
   const themeData = useScreenTheme(model);
@@ -44,7 +46,7 @@ export function BaseActivityWidget({ model, children }: BaseActivityWidgetProps)
   const bar = `calc(env(safe-area-inset-top, 0px) + 56px)`;
 
   return (
-    <ScreenSurface model={model} className="activity-frame" overlay={<GamificationOverlay routeName={model.routeName} />}>
+    <ScreenSurface model={model} className="activity-frame" overlay={<GamificationOverlay routeName={model.routeName} />} bottomBar={bottomBar}>
       <CubitProvider create={() => new SearchQueryCubit()}>
         <div className="activity-frame-app-bar">
           <AppBarWithSearchBar

@@ -55,9 +55,11 @@ export interface ScreenSurfaceProps {
   readonly children: ReactNode;
   /** Drawn over everything else. */
   readonly overlay?: ReactNode;
+  /** Sits in the bottom area above the banner (what plays, on screens other than the player). */
+  readonly bottomBar?: ReactNode;
 }
 
-export function ScreenSurface({ model, className, children, overlay }: ScreenSurfaceProps): ReactNode {
+export function ScreenSurface({ model, className, children, overlay, bottomBar }: ScreenSurfaceProps): ReactNode {
   const navigator = useNavigator();
   const { isCurrent, route } = useRoute();
   const themeData = useScreenTheme(model);
@@ -89,7 +91,10 @@ export function ScreenSurface({ model, className, children, overlay }: ScreenSur
         <EdgeToEdgeStatusBarFix overlayStyle={overlayStyleOf(themeData)} color={statusBarColor(themeData)} active={isCurrent}>
           {children}
         </EdgeToEdgeStatusBarFix>
-        <div className={`${className}-bottom`} ref={bottomAreaRef}>{model.bannerEnabled ? <BottomBannerSlot model={model} /> : null}</div>
+        <div className={`${className}-bottom`} ref={bottomAreaRef}>
+          {bottomBar}
+          {model.bannerEnabled ? <BottomBannerSlot model={model} /> : null}
+        </div>
         {overlay}
       </main>
     </ThemeProvider>

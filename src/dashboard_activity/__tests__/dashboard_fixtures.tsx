@@ -1,5 +1,6 @@
 // A small dashboard: two picture cards owned by a player-like activity, a heading and a native ad
 // card owned by the dashboard, on a real navigator and provider scope.
+import { withListening } from '../../audio_widgets/__tests__/listening_fixture';
 import { type ReactNode } from 'react';
 import { BaseActivity } from '../../builder_base/activities/base_activity';
 import { appModelProvider } from '../../builder_base/activities/app_model_provider';
@@ -64,5 +65,5 @@ export function buildDashboard({ headerHeight = 56 }: { headerHeight?: number } 
 
 /** `content` inside a provider scope that gives `appModel`. */
 export function withAppModel(appModel: AppModel, content: ReactNode): ReactNode {
-  return <ProviderScope overrides={[overrideWithValue(appModelProvider, appModel)]}>{content}</ProviderScope>;
+  return <ProviderScope overrides={[overrideWithValue(appModelProvider, appModel)]}>{withListening(content)}</ProviderScope>;
 }

@@ -92,6 +92,11 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
   #url = '';
   // The current entry failed while playback was requested: choosing another entry plays it.
   #failedWhilePlaying = false;
+  #volume = 1;
+  // Asked to pause when the current entry ends instead of moving on (a sleep timer's "end of track").
+  #pauseAtEntryEnd = false;
+  // Paused by that request at the end of an entry: the next play goes on with the entry after it.
+  #restingAtEntryEnd = false;
   readonly #removeListeners: () => void;
 
   readonly #playing = new BehaviorSubject(false);
@@ -150,6 +155,8 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
   get duration(): number | undefined { return this.#duration.value; }
   get currentIndex(): number | undefined { return this.#index.value; }
   get speed(): number { return this.#speed.value; }
+  get volume(): number { return this.#volume; }
+  get pauseAtEntryEnd(): boolean { return this.#pauseAtEntryEnd; }
   get loopMode(): LoopMode { return this.#loopMode.value; }
   get shuffleModeEnabled(): boolean { return this.#shuffle.value; }
   get shuffleIndices(): readonly number[] { return this.#shuffleIndices; }
@@ -208,8 +215,18 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
 
   play(): Promise<void> {
     if (!this.#usable) return Promise.resolve();
-    this.#setPlaying(true);
     const index = this.#index.value;
+    if (this.#restingAtEntryEnd) {
+      this.#restingAtEntryEnd = false;
+      const next = this.nextIndex;
+      this.#setPlaying(true);
+      if (next !== undefined && next !== index) {
+        this.#open(next, 0).catch(noop);
+        return Promise.resolve();
+      }
+      this.#el.currentTime = 0;
+    }
+    this.#setPlaying(true);
     if (!this.#loaded && this.#pending === undefined && index !== undefined) {
       // Idle after a stop or a failure: open the current entry again where it was left.
       this.#open(index, this.#startPosition).catch(noop);
@@ -236,6 +253,7 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     if (!this.#usable) return Promise.resolve();
     if (this.#loaded) this.#startPosition = this.#el.currentTime * 1000;
     this.#failedWhilePlaying = false;
+    this.#restingAtEntryEnd = false;
     this.#setPlaying(false);
     this.#unload();
     this.#setProcessing('idle');
@@ -248,6 +266,7 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     const index = options.index ?? this.#index.value;
     if (index === undefined || !Number.isInteger(index) || index < 0 || index >= this.#sources.length) return;
     const target = Math.max(0, Number.isFinite(position) ? (position as number) : 0);
+    this.#restingAtEntryEnd = false;
 
     if (index !== this.#index.value) {
       if (!this.#loaded && this.#pending === undefined && this.#failedWhilePlaying) {
@@ -305,6 +324,21 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
       this.#el.playbackRate = value;
     }
     this.#publishEvent();
+    return Promise.resolve();
+  }
+
+  /** 0 (silent) to 1 (full); kept across entries, and set on the element whenever this player opens one. */
+  setVolume(volume: number): Promise<void> {
+    if (!Number.isFinite(volume)) return Promise.reject(new RangeError(`Volume must be a number from 0 to 1, got ${volume}`));
+    if (this.#disposed) return Promise.resolve();
+    this.#volume = Math.min(1, Math.max(0, volume));
+    if (this.#owner) this.#el.volume = this.#volume;
+    return Promise.resolve();
+  }
+
+  /** When on, the end of the current entry pauses instead of moving on; used once, then off again. */
+  setPauseAtEntryEnd(on: boolean): Promise<void> {
+    if (!this.#disposed) this.#pauseAtEntryEnd = on;
     return Promise.resolve();
   }
 
@@ -432,11 +466,16 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     this.#pending = { token, promise, ...settle };
     this.#url = url;
     this.#failedWhilePlaying = false;
+    this.#restingAtEntryEnd = false;
     this.#syncWatchdog();
     // The load algorithm resets the rate to the default one; keep both at the chosen speed.
     this.#el.defaultPlaybackRate = this.#speed.value;
+    this.#el.volume = this.#volume;
     this.#el.src = url;
     this.#el.playbackRate = this.#speed.value;
+    // Before metadata this sets where the element starts (its default playback start position): it
+    // seeks there before it plays, so play() may be called at once, inside the caller's tap.
+    if (position > 0) this.#el.currentTime = position / 1000;
     void this.#applyPlaying();
     return promise;
   }
@@ -448,7 +487,8 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     this.#loaded = true;
     this.#syncWatchdog();
     this.#el.playbackRate = this.#speed.value;
-    if (this.#startPosition > 0) this.#el.currentTime = this.#startPosition / 1000;
+    const start = this.#startPosition / 1000;
+    if (start > 0 && Math.abs(this.#el.currentTime - start) > 0.001) this.#el.currentTime = start;
     this.#readDuration();
     if (this.#el.readyState >= ReadyState.futureData) this.#setProcessing('ready');
     pending.resolve(this.#duration.value);
@@ -472,6 +512,14 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     this.#playAttempt = undefined;
     const index = this.#index.value;
     const next = this.nextIndex;
+    if (this.#pauseAtEntryEnd) {
+      // Rest at the end of this entry; the element has paused itself already.
+      this.#pauseAtEntryEnd = false;
+      this.#restingAtEntryEnd = true;
+      this.#setPlaying(false);
+      this.#publishPosition();
+      return;
+    }
     if (this.#loopMode.value === 'one' || (next !== undefined && next === index)) {
       this.#el.currentTime = 0;
       void this.#applyPlaying();
@@ -536,9 +584,9 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
 
   /** Makes the element agree with the requested playing flag. */
   #applyPlaying(): Promise<void> {
-    // An entry that starts from the top may be told to play while it opens: the element starts as
-    // soon as it has data, which saves the wait for metadata (and keeps a tap's activation on iOS).
-    const opening = this.#pending !== undefined && this.#startPosition === 0;
+    // An entry may be told to play while it opens: the element starts as soon as it has data (at its
+    // start position, set before metadata), which saves the wait and keeps a tap's activation on iOS.
+    const opening = this.#pending !== undefined;
     if (!this.#usable || !(this.#loaded || opening)) return Promise.resolve();
     if (!this.#playing.value) {
       if (!this.#el.paused) this.#el.pause();

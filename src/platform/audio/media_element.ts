@@ -11,6 +11,7 @@ export interface MediaElementLike {
   currentTime: number;
   playbackRate: number;
   defaultPlaybackRate: number;
+  volume: number;
   preload: string;
   readonly duration: number;
   readonly paused: boolean;

@@ -42,6 +42,10 @@ export interface PlaybackEngine<T = unknown> {
   readonly duration: number | undefined;
   readonly currentIndex: number | undefined;
   readonly speed: number;
+  /** 0 to 1. */
+  readonly volume: number;
+  /** Whether the end of the current entry will pause instead of moving on. */
+  readonly pauseAtEntryEnd: boolean;
   readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
   readonly shuffleIndices: readonly number[];
@@ -73,6 +77,10 @@ export interface PlaybackEngine<T = unknown> {
   /** Seeks within the given entry, the current one when none is given; a failure to open it goes to errorStream. */
   seek(position: number | undefined, options?: { readonly index?: number }): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** Rejects with a RangeError for a value that is not a number; others are kept within 0 and 1. */
+  setVolume(volume: number): Promise<void>;
+  /** When on, the end of the current entry pauses there (once); the next play goes on with the entry after it. */
+  setPauseAtEntryEnd(on: boolean): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Stops and frees the player for good; later calls do nothing. */

@@ -52,7 +52,8 @@ function browserPlatform(): SharedEntryPlatform {
 // The fallback lock: tasks on one key run one after another, a failed one not stopping the next.
 const queues = new Map<string, Promise<unknown>>();
 
-function inPageTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
+/** Runs `task` once every earlier task on the same entry in this page has settled. */
+export function inPageTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
   const result = (queues.get(key) ?? Promise.resolve()).then(task);
   const tail = result.then(
     () => undefined,

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { withListening } from '../../../audio_widgets/__tests__/listening_fixture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -50,7 +51,7 @@ describe('BaseActivityWidget', () => {
     await act(async () => {
       root!.render(
         <ProviderScope overrides={[overrideWithValue(appModelProvider, appModel)]}>
-          <NavigatorView routes={routes} initialRoute={initialRoute} navigatorRef={navigatorRef} />
+          {withListening(<NavigatorView routes={routes} initialRoute={initialRoute} navigatorRef={navigatorRef} />)}
         </ProviderScope>,
       );
       await Promise.resolve();

@@ -199,7 +199,7 @@ describe('media element events', () => {
 });
 
 describe('play and pause', () => {
-  it('play during a load from the top starts the element at once; from a position, once it is open', async () => {
+  it('play during a load starts the element at once, from the top or from the start position set before metadata', async () => {
     const { el, player, playlist } = setup();
     const load = player.setAudioSource(playlist);
     void player.play();
@@ -211,11 +211,21 @@ describe('play and pause', () => {
     await player.pause();
     const resumeAt = player.seek(8000, { index: 2 });
     void player.play();
-    expect(el.playCalls).toBe(1);
+    // In the same task as the press, with the element already told where to start.
+    expect([el.playCalls, el.currentTime, el.readyState]).toEqual([2, 8, 0]);
+    const seeksBefore = el.fired.filter((e) => e === 'seeking').length;
     el.finishLoading(30);
     await resumeAt;
     await flush();
-    expect([el.playCalls, el.currentTime, el.paused]).toEqual([2, 8, false]);
+    // Metadata finds it there: no second seek.
+    expect([el.playCalls, el.currentTime, el.paused, el.fired.filter((e) => e === 'seeking').length]).toEqual([2, 8, false, seeksBefore]);
+
+    const fromLoad = player.setAudioSource(playlist, { initialIndex: 1, initialPosition: 12_000 });
+    void player.play();
+    expect([el.currentTime, el.paused]).toEqual([12, false]);
+    el.finishLoading(30);
+    await fromLoad;
+    expect(player.position).toBe(12_000);
   });
 
   it('a seek while the entry opens is applied when it opens, without waiting for it', async () => {
@@ -269,6 +279,45 @@ describe('play and pause', () => {
     await flush();
     expect(el.currentTime).toBe(12);
     expect(el.paused).toBe(false);
+  });
+});
+
+describe('volume and pausing at the end of an entry', () => {
+  it('keeps its volume within 0 and 1 and puts it on the element of every entry it opens', async () => {
+    const { el, player, playlist } = await loaded();
+    await player.setVolume(0.25);
+    expect([player.volume, el.volume]).toEqual([0.25, 0.25]);
+    await player.setVolume(3);
+    expect(el.volume).toBe(1);
+    await expect(player.setVolume(Number.NaN)).rejects.toThrow(RangeError);
+    await player.setVolume(-1);
+    // Another player left the element faint; opening an entry sets this player's own volume.
+    el.volume = 0.5;
+    void player.setAudioSource(playlist, { initialIndex: 1 });
+    expect(el.volume).toBe(0);
+  });
+
+  it.each<[string, LoopMode, number]>([
+    ['a middle entry', 'off', 1],
+    ['an entry under loop one', 'one', 1],
+  ])('at the end of %s it pauses there once; the next play goes on with the entry after it', async (_, mode, index) => {
+    const { el, player } = await loaded(3, index);
+    await player.setLoopMode(mode);
+    void player.play();
+    await player.setPauseAtEntryEnd(true);
+    const plays = el.playCalls;
+    el.reachEnd();
+    expect([player.playing, player.currentIndex, el.src, player.pauseAtEntryEnd, el.playCalls]).toEqual([false, index, `/app/t/${index}.mp3`, false, plays]);
+    void player.play();
+    const expected = mode === 'one' ? index : index + 1;
+    expect([player.playing, player.currentIndex, el.src]).toEqual([true, expected, `/app/t/${expected}.mp3`]);
+    // Used once: the end of the next entry moves on as usual.
+    el.finishLoading(30);
+    await flush();
+    if (mode === 'off') {
+      el.reachEnd();
+      expect(player.processingState).toBe('completed');
+    }
   });
 });
 

@@ -10,6 +10,7 @@ function abortError(): Error {
 
 export class FakeMediaElement extends EventTarget implements MediaElementLike {
   playbackRate = 1;
+  volume = 1;
   defaultPlaybackRate = 1;
   preload = '';
   duration = NaN;

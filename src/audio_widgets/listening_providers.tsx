@@ -1,0 +1,17 @@
+// The app-wide holders that follow playback wherever the listener goes: what plays (for the
+// now-playing bar) and the sleep timer.
+import type { ReactNode } from 'react';
+import { NowPlayingCubit } from '../audio_utilities/now_playing_cubit';
+import { SleepTimerCubit } from '../audio_utilities/sleep_timer_cubit';
+import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { CubitProvider, useCubit } from '../platform/state';
+
+/** Below the app's `GlobalAudioPlayerCubit`. */
+export function ListeningProviders({ children }: { readonly children: ReactNode }): ReactNode {
+  const global = useCubit(GlobalAudioPlayerCubit);
+  return (
+    <CubitProvider create={() => new NowPlayingCubit(global)}>
+      <CubitProvider create={() => new SleepTimerCubit(global)}>{children}</CubitProvider>
+    </CubitProvider>
+  );
+}
