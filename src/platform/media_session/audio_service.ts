@@ -132,6 +132,11 @@ interface PositionShown {
 // guess would be off by more than this.
 const positionDrift = 750;
 
+/** Playback requested and able to run: a queue that played out stays "requested" in the handler's state. */
+function sounding(state: HandlerPlaybackState): boolean {
+  return state.playing && state.processingState !== 'idle' && state.processingState !== 'completed' && state.processingState !== 'error';
+}
+
 /** Actions the service always offers: seeking, and skips of the configured intervals. */
 const standingActions = ['seekto', 'seekforward', 'seekbackward'] as const;
 
@@ -237,7 +242,7 @@ class SessionBinding {
       for (const name of sessionActions[action]) this.#register(name);
     }
     this.#guard(() => {
-      this.session.playbackState = state.playing ? 'playing' : state.processingState === 'idle' ? 'none' : 'paused';
+      this.session.playbackState = sounding(state) ? 'playing' : state.processingState === 'idle' ? 'none' : 'paused';
     });
     this.#showPosition(state, engineDuration ?? this.#shownItem?.duration);
   }
@@ -254,7 +259,7 @@ class SessionBinding {
     const duration = durationMs / 1000;
     const rate = state.speed > 0 ? state.speed : 1;
     const position = Math.min(duration, Math.max(0, state.position / 1000));
-    const playing = state.playing && state.processingState !== 'idle';
+    const playing = sounding(state);
     const now = Date.now();
     const last = this.#position;
     if (last !== null && last !== undefined && last.duration === duration && last.rate === rate && last.playing === playing) {

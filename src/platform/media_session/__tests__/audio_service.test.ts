@@ -128,6 +128,7 @@ describe('AudioService', () => {
     [{ playing: true, processingState: 'buffering' as const }, 'playing'],
     [{ playing: false, processingState: 'ready' as const }, 'paused'],
     [{ playing: false, processingState: 'idle' as const }, 'none'],
+    [{ playing: true, processingState: 'completed' as const }, 'paused'],
   ])('publishes %j as %s', async (patch, expected) => {
     const { session, handler } = await bound();
     handler.playbackState.next(published(patch));
