@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { drawSeekBar, endSeekBarDrag, idleSeekBarDrag, moveSeekBarDrag, seekBarMax, type SeekBarDrag } from './seek_bar_values';
 import { remainingTimeLabel, timeLabel } from './time_label';
-import { usePlayerColors } from './player_widget_support';
+import { useOnColors } from '../platform/theme/surface';
 
 export interface SeekBarProps {
   /** Milliseconds. */
@@ -39,7 +39,7 @@ function useBarWidth(element: HTMLElement | null, onBarWidth: ((devicePixels: nu
 }
 
 export function SeekBar({ duration, position, onChangeEnd, onBarWidth }: SeekBarProps): ReactNode {
-  const colors = usePlayerColors();
+  const colors = useOnColors();
   const [bar, setBar] = useState<HTMLElement | null>(null);
   useBarWidth(bar, onBarWidth);
   // dragValue and dragging; kept outside React state because a redraw drops a released value
@@ -96,7 +96,7 @@ export function SeekBar({ duration, position, onChangeEnd, onBarWidth }: SeekBar
             redraw();
           }}
           sx={{
-            color: colors.primary,
+            color: colors.accent,
             py: '14px',
             // The thumb jumps to each new position: easing it would draw frames between ticks.
             '& .MuiSlider-thumb, & .MuiSlider-track': { transitionProperty: 'box-shadow' },

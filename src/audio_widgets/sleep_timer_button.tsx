@@ -6,12 +6,17 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { PopupRoute, useNavigator } from '../platform/navigator';
 import { useCubitState } from '../platform/state';
-import { fieldsChanged, runPlayerOperation, translucent, useActivePlayer, usePlayerColors } from './player_widget_support';
+import { withOpacity } from '../platform/theme/color';
+import { useOnColors } from '../platform/theme/surface';
+import { announce } from '../platform/widgets/live_region';
+import { fieldsChanged, runPlayerOperation, useActivePlayer } from './player_widget_support';
 import { SleepTimerDurationPicker, type SleepTimerPickerResult } from './sleep_timer_duration_picker';
 import {
   idleSleepTimer,
   pickSleepTimerDuration,
+  sleepTimerButtonLabel,
   sleepTimerButtonText,
+  sleepTimerEndedText,
   sleepTimerLabel,
   sleepTimerTickMs,
   startSleepTimer,
@@ -25,7 +30,7 @@ const rebuildWhen = fieldsChanged('isPlayerActive');
 export function SleepTimerButton(): ReactNode {
   const player = useActivePlayer();
   const active = useCubitState(player, rebuildWhen).isPlayerActive;
-  const colors = usePlayerColors();
+  const colors = useOnColors();
   const theme = useTheme();
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -46,6 +51,7 @@ export function SleepTimerButton(): ReactNode {
     if (pause) {
       stopTimer();
       runPlayerOperation('pause', () => player.pausePlayer());
+      announce(sleepTimerEndedText);
     }
     redraw();
   };
@@ -103,17 +109,16 @@ export function SleepTimerButton(): ReactNode {
   return (
     <Button
       variant="outlined"
-      aria-label={sleepTimerLabel}
+      aria-label={sleepTimerButtonLabel(countdown.current)}
       disabled={!active}
       onClick={onPressed}
       startIcon={running ? <Cancel /> : <Nightlight />}
       data-running={running ? '' : undefined}
       sx={{
         borderRadius: '3px',
-        border: `0.3px solid ${translucent(colors.onBackground, 0.5)}`,
-        color: colors.onBackground,
-        textTransform: 'none',
-        '&:hover': { border: `0.3px solid ${translucent(colors.onBackground, 0.5)}` },
+        border: `0.3px solid ${withOpacity(colors.text, 0.5)}`,
+        color: colors.text,
+        '&:hover': { border: `0.3px solid ${withOpacity(colors.text, 0.5)}` },
       }}
     >
       {sleepTimerButtonText(countdown.current)}

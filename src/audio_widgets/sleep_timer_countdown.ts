@@ -27,6 +27,14 @@ export function sleepTimerButtonText(countdown: SleepTimerCountdown): string {
   return countdown.running ? sleepTimerCountdownText(countdown.remainingMs) : sleepTimerLabel;
 }
 
+/** The button's accessible name: its label, and while it runs the time left as its face shows it. */
+export function sleepTimerButtonLabel(countdown: SleepTimerCountdown): string {
+  return countdown.running ? `${sleepTimerLabel}, ${sleepTimerCountdownText(countdown.remainingMs)} left` : sleepTimerLabel;
+}
+
+/** Read out when the countdown has paused playback. */
+export const sleepTimerEndedText = 'Sleep timer ended, playback paused';
+
 /** What the picker writes: whole seconds within its range, so the countdown always reaches zero exactly. */
 export function pickSleepTimerDuration(countdown: SleepTimerCountdown, pickedMs: number): SleepTimerCountdown {
   const whole = Number.isFinite(pickedMs) ? Math.floor(pickedMs / 1000) * 1000 : 0;

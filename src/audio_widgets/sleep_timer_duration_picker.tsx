@@ -4,7 +4,7 @@ import Paper from '@mui/material/Paper';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../platform/navigator';
-import { playerColors } from './player_widget_support';
+import { onColorsOf } from '../platform/theme/surface';
 import { WheelPicker } from './wheel_picker';
 
 export type SleepTimerPickerResult = 'ok';
@@ -30,7 +30,7 @@ export function SleepTimerDurationPicker({ onChanged, theme }: SleepTimerDuratio
       square
       elevation={16}
       data-testid="sleep-timer-picker"
-      sx={(t) => ({ typography: 'bodyLarge', pt: 2, pb: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, bgcolor: playerColors(t).background, color: playerColors(t).onBackground })}
+      sx={(t) => ({ typography: 'bodyLarge', pt: 2, pb: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, bgcolor: onColorsOf(t).background, color: onColorsOf(t).text })}
     >
       <div style={{ display: 'flex', padding: '0 16px' }}>
         <WheelPicker count={24} value={time.hours} onChange={change('hours')} label="Hours" unit="hours" />
@@ -38,8 +38,8 @@ export function SleepTimerDurationPicker({ onChanged, theme }: SleepTimerDuratio
         <WheelPicker count={60} value={time.seconds} onChange={change('seconds')} label="Seconds" unit="sec" />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: 8 }}>
-        <Button sx={{ textTransform: 'none' }} onClick={() => navigator.pop()}>Cancel</Button>
-        <Button sx={{ textTransform: 'none' }} onClick={() => navigator.pop('ok' satisfies SleepTimerPickerResult)}>Ok</Button>
+        <Button onClick={() => navigator.pop()}>Cancel</Button>
+        <Button onClick={() => navigator.pop('ok' satisfies SleepTimerPickerResult)}>Ok</Button>
       </div>
     </Paper>
   );

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, useState } from 'react';
+import { lastAnnouncement } from '../../platform/widgets/live_region';
 import { SleepTimerButton } from '../sleep_timer_button';
 import { WheelPicker } from '../wheel_picker';
 import { byLabel, FakePlayer, isDisabled, mountWithPlayer, press, unmountAll, type Mounted } from './player_fixture';
@@ -34,16 +35,21 @@ function setUp(active = true) {
   const player = new FakePlayer();
   player.set({ isPlayerActive: active });
   const mounted = mountWithPlayer(player, <SleepTimerButton />);
-  const button = () => byLabel(mounted.el, 'Sleep timer');
+  // Named "Sleep timer", and with the time left while it runs.
+  const button = () => {
+    const found = mounted.el.querySelector<HTMLElement>('[aria-label^="Sleep timer"]');
+    if (found === null) throw new Error('no sleep timer button');
+    return found;
+  };
   return { player, button, ...mounted };
 }
 
 /** Opens the picker, turns the wheels by keys, presses "Ok" or "Cancel". */
 async function pick(button: () => HTMLElement, turns: { hours?: number; minutes?: number; seconds?: number }, close: 'Ok' | 'Cancel' = 'Ok') {
   await press(button());
-  key(wheel('Hours'), 'ArrowDown', turns.hours ?? 0);
-  key(wheel('Minutes'), 'ArrowDown', turns.minutes ?? 0);
-  key(wheel('Seconds'), 'ArrowDown', turns.seconds ?? 0);
+  key(wheel('Hours'), 'ArrowUp', turns.hours ?? 0);
+  key(wheel('Minutes'), 'ArrowUp', turns.minutes ?? 0);
+  key(wheel('Seconds'), 'ArrowUp', turns.seconds ?? 0);
   await press(sheetButton(close));
   expect(liveSheet()).toBeNull();
 }
@@ -55,7 +61,7 @@ describe('SleepTimerButton', () => {
     expect(button().textContent).toBe('Sleep timer');
   });
 
-  it('"Ok" at 0:00:00 reads 0 min : 0 sec and pauses one second later, once', async () => {
+  it('"Ok" at 0:00:00 reads 0 min : 0 sec and pauses one second later, once, and says so', async () => {
     const { player, button } = setUp();
     await press(button());
     expect(['Hours', 'Minutes', 'Seconds'].map((w) => wheel(w).getAttribute('aria-valuenow'))).toEqual(['0', '0', '0']);
@@ -70,6 +76,8 @@ describe('SleepTimerButton', () => {
     });
     expect(player.calls.pausePlayer).toHaveBeenCalledTimes(1);
     expect(button().textContent).toBe('Sleep timer');
+    expect(button().getAttribute('aria-label')).toBe('Sleep timer');
+    expect(lastAnnouncement()?.text).toBe('Sleep timer ended, playback paused');
     seconds(5);
     expect(player.calls.pausePlayer).toHaveBeenCalledTimes(1);
   });
@@ -78,8 +86,10 @@ describe('SleepTimerButton', () => {
     const { player, button } = setUp();
     await pick(button, { minutes: 1 });
     expect(button().textContent).toBe('1 min : 0 sec');
+    expect(button().getAttribute('aria-label')).toBe('Sleep timer, 1 min : 0 sec left');
     seconds(1);
     expect(button().textContent).toBe('0 min : 59 sec');
+    expect(button().getAttribute('aria-label')).toBe('Sleep timer, 0 min : 59 sec left');
     seconds(59);
     expect(button().textContent).toBe('0 min : 0 sec');
     expect(player.calls.pausePlayer).not.toHaveBeenCalled();
@@ -97,7 +107,7 @@ describe('SleepTimerButton', () => {
   it('"Cancel" keeps what the picker wrote: reopening and "Ok" without a turn starts it', async () => {
     const { button } = setUp();
     await press(button());
-    key(wheel('Minutes'), 'PageDown');
+    key(wheel('Minutes'), 'PageUp');
     expect(wheel('Minutes').getAttribute('aria-valuenow')).toBe('10');
     await press(sheetButton('Cancel'));
     expect(button().textContent).toBe('Sleep timer');
@@ -170,19 +180,19 @@ describe('WheelPicker by keyboard', () => {
     );
   }
 
-  it('steps with arrows and pages, jumps with Home and End, and stays within its range', () => {
+  it('steps up with ArrowUp and PageUp and down with ArrowDown and PageDown, jumps with Home and End, and stays within its range', () => {
     const changes: number[] = [];
     const { el }: Mounted = mountWithPlayer(new FakePlayer(), <Host count={60} onChange={(n) => changes.push(n)} />);
     const spin = byLabel(el, 'Minutes');
     expect(spin.getAttribute('role')).toBe('spinbutton');
     expect([spin.getAttribute('aria-valuemin'), spin.getAttribute('aria-valuemax'), spin.getAttribute('aria-valuenow')]).toEqual(['0', '59', '0']);
-    key(spin, 'ArrowUp');
-    key(spin, 'ArrowDown', 2);
-    key(spin, 'PageDown');
-    key(spin, 'ArrowUp');
-    key(spin, 'End');
     key(spin, 'ArrowDown');
+    key(spin, 'ArrowUp', 2);
     key(spin, 'PageUp');
+    key(spin, 'ArrowDown');
+    key(spin, 'End');
+    key(spin, 'ArrowUp');
+    key(spin, 'PageDown');
     key(spin, 'Home');
     expect(changes).toEqual([1, 2, 12, 11, 59, 49, 0]);
     expect(spin.getAttribute('aria-valuenow')).toBe('0');

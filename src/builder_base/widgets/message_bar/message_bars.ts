@@ -1,5 +1,7 @@
-// App-wide message bars (snackbars): anything may show one; the host the root mounts draws them.
+// App-wide message bars (snackbars): anything may show one; the host the root mounts draws them, and
+// the app's live region reads each one out.
 import type { CSSProperties } from 'react';
+import { announce } from '../../../platform/widgets/live_region';
 
 /** How a bar looks when it should not take the theme's default (an error bar, say). */
 export interface MessageBarStyle {
@@ -26,9 +28,11 @@ function notify(): void {
 
 /** Shows `message`, replacing a message bar that is up. */
 export function showMessageBar(message: string, style?: MessageBarStyle): MessageBar {
-  current = Object.freeze(style === undefined ? { id: nextId++, message } : { id: nextId++, message, style });
+  const bar: MessageBar = Object.freeze(style === undefined ? { id: nextId++, message } : { id: nextId++, message, style });
+  current = bar;
   notify();
-  return current;
+  announce(message);
+  return bar;
 }
 
 /** Hides the bar if it is still the one given. */
