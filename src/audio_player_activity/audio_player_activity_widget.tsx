@@ -87,14 +87,14 @@ function AudioPlayerScreen({ model, playlistController }: ScreenProps): ReactNod
   const [hasLoadedTracks, setHasLoadedTracks] = useState(() => player.state.tracksStatus === TracksStatus.tracksLoaded);
 
   usePlayerListener(player, theme, setHasLoadedTracks);
-  // Only the top screen's player answers the keyboard, and only once it shows its controls.
-  usePlayerShortcuts(player, model.routeName, useRoute().isCurrent && hasLoadedTracks);
 
   const frameModel = useMemo(
     () => model.copyWithActions(hasLoadedTracks ? [...screenActions, ...model.appBarActions] : model.appBarActions),
     [model, hasLoadedTracks],
   );
   const state = useCubitState(player, bodyBuildWhen);
+  // Only the top screen's player answers the keyboard, and only while it shows its controls.
+  usePlayerShortcuts(player, model.routeName, useRoute().isCurrent && state.tracksStatus === TracksStatus.tracksLoaded);
 
   return (
     <BaseActivityWidget model={frameModel}>

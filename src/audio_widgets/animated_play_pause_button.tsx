@@ -45,18 +45,9 @@ export function ringSpins(state: ActivePlayerState): boolean {
   return state.isPlayerActive && waiting.includes(state.processingState);
 }
 
-/**
- * Whether this player is getting a track ready. An idle handler (the queue ran out) also spins the
- * ring, but then a press starts it again: that is no loading to wait for.
- */
-export function isLoading(state: ActivePlayerState): boolean {
-  const loading: readonly string[] = [PlayerProcessingState.loading, PlayerProcessingState.buffering];
-  return state.isPlayerActive && loading.includes(state.processingState);
-}
-
-/** The button's name: what a press does, or "Loading" while the track is being got ready. */
+/** The button's name: what a press does, or "Loading" while the ring spins (the track is being got ready). */
 export function playPauseLabel(state: ActivePlayerState): 'Play' | 'Pause' | 'Loading' {
-  if (isLoading(state)) return 'Loading';
+  if (ringSpins(state)) return 'Loading';
   return state.playing && state.isPlayerActive ? 'Pause' : 'Play';
 }
 
@@ -77,7 +68,7 @@ export function AnimatedPlayPauseButton({ controller, onPressed, iconSize = 30, 
     <div
       style={{ position: 'relative', width: playPauseRingSize, height: playPauseRingSize, flex: 'none' }}
       data-testid="play-pause"
-      aria-busy={isLoading(state) ? true : undefined}
+      aria-busy={spinning ? true : undefined}
     >
       <CircularProgress
         variant={spinning ? 'indeterminate' : 'determinate'}

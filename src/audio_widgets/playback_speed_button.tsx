@@ -83,7 +83,9 @@ function PlaybackSpeedMenu({ player, theme, anchor, speed }: PlaybackSpeedMenuPr
   const height = window.innerHeight || document.documentElement.clientHeight;
   // Lifted over the button; on a short screen it still stays on it.
   const top = Math.max(screenPadding, Math.min(anchor.top - lift, height - screenPadding - lift));
-  const left = Math.max(screenPadding, anchor.left);
+  // Lined up with the button's start edge: its left, or its right in a right-to-left layout.
+  const width = document.documentElement.clientWidth || window.innerWidth;
+  const side = theme.direction === 'rtl' ? { right: Math.max(screenPadding, width - anchor.right) } : { left: Math.max(screenPadding, anchor.left) };
   const colors = onColorsOf(theme);
   return (
     <ThemeProvider theme={theme}>
@@ -93,7 +95,7 @@ function PlaybackSpeedMenu({ player, theme, anchor, speed }: PlaybackSpeedMenuPr
         // On the screen's own background, so a thin line tells it from the screen. Placed by the
         // button's box, in page coordinates: inline, so a right-to-left layout does not mirror it.
         sx={{ position: 'absolute', minWidth: 112, bgcolor: colors.background, color: colors.text, border: `1px solid ${colors.divider}` }}
-        style={{ top, left }}
+        style={{ top, ...side }}
       >
         <MenuList autoFocusItem aria-label={playbackSpeedLabel} disablePadding>
           {playbackSpeedMenuEntries.map((entry) => {

@@ -121,7 +121,8 @@ export function SleepTimerButton(): ReactNode {
         '&:hover': { border: `0.3px solid ${withOpacity(colors.text, 0.5)}` },
       }}
     >
-      {sleepTimerButtonText(countdown.current)}
+      {/* Isolated: an English countdown starting with a digit keeps its order in a right-to-left layout. */}
+      <bdi>{sleepTimerButtonText(countdown.current)}</bdi>
     </Button>
   );
 }

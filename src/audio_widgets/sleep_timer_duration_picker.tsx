@@ -4,6 +4,7 @@ import Paper from '@mui/material/Paper';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../platform/navigator';
+import { LeftToRight } from '../platform/theme/direction';
 import { onColorsOf } from '../platform/theme/surface';
 import { WheelPicker } from './wheel_picker';
 
@@ -32,11 +33,14 @@ export function SleepTimerDurationPicker({ onChanged, theme }: SleepTimerDuratio
       data-testid="sleep-timer-picker"
       sx={(t) => ({ typography: 'bodyLarge', pt: 2, pb: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, bgcolor: onColorsOf(t).background, color: onColorsOf(t).text })}
     >
-      <div style={{ display: 'flex', padding: '0 16px' }}>
-        <WheelPicker count={24} value={time.hours} onChange={change('hours')} label="Hours" unit="hours" />
-        <WheelPicker count={60} value={time.minutes} onChange={change('minutes')} label="Minutes" unit="min" />
-        <WheelPicker count={60} value={time.seconds} onChange={change('seconds')} label="Seconds" unit="sec" />
-      </div>
+      {/* A time reads hours, minutes, seconds from the left in every layout. */}
+      <LeftToRight>
+        <div style={{ display: 'flex', padding: '0 16px' }}>
+          <WheelPicker count={24} value={time.hours} onChange={change('hours')} label="Hours" unit="hours" />
+          <WheelPicker count={60} value={time.minutes} onChange={change('minutes')} label="Minutes" unit="min" />
+          <WheelPicker count={60} value={time.seconds} onChange={change('seconds')} label="Seconds" unit="sec" />
+        </div>
+      </LeftToRight>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: 8 }}>
         <Button onClick={() => navigator.pop()}>Cancel</Button>
         <Button onClick={() => navigator.pop('ok' satisfies SleepTimerPickerResult)}>Ok</Button>

@@ -42,19 +42,21 @@ describe('the play action of the transport row', () => {
     const own = tracks(12);
     player.set({ inactiveQueue: own, queue: own.slice(0, 1), currentIndex: 2, isPlayerActive: true, processingState: PlayerProcessingState.idle });
     const { el } = mountRow(player, tracks(3));
-    await press(byLabel(el, 'Play'));
+    // The ring spins while the handler is idle: the button says so, and a press still starts it again.
+    await press(byLabel(el, 'Loading'));
     expect(player.calls.playQueue).toHaveBeenCalledWith(playerId, 2, own);
   });
 
-  it('is named "Loading" and marked busy while the track is got ready; an idle handler leaves it "Play"', () => {
+  it('is named "Loading" and marked busy while the ring spins, as the track is got ready', () => {
     const player = new FakePlayer();
     const { el } = mountRow(player);
     const busy = () => el.querySelector('[data-testid="play-pause"]')!.getAttribute('aria-busy');
     for (const [processingState, name, marked] of [
       [PlayerProcessingState.loading, 'Loading', 'true'],
       [PlayerProcessingState.buffering, 'Loading', 'true'],
-      [PlayerProcessingState.idle, 'Play', null],
+      [PlayerProcessingState.idle, 'Loading', 'true'],
       [PlayerProcessingState.ready, 'Play', null],
+      [PlayerProcessingState.error, 'Play', null],
     ] as const) {
       player.set({ isPlayerActive: true, processingState });
       expect(byLabel(el, name)).toBeTruthy();
