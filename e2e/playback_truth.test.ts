@@ -161,7 +161,7 @@ test('a stream that stops sending after a seek ends in an error within 20 s, and
   const cut = Date.now();
   await screen.getByRole('slider', { name: 'Seek' }).focus();
   await page.keyboard.press('PageUp');
-  await expect(page.getByText('Failed to get audio track. Is the device online?.', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.MuiSnackbarContent-root').getByText('Failed to get audio track. Is the device online?.', { exact: true })).toBeVisible({ timeout: 20_000 });
   expect(Date.now() - cut).toBeLessThan(20_000);
   await expect(button(screen, 'Play')).toBeVisible();
   expect(await sessionState(page)).not.toBe('playing');

@@ -99,8 +99,9 @@ export function toMuiTheme(data: ThemeData, surface: string = data.scaffoldBackg
       },
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
-      // Rows fill their width: the ring goes inside, where no clipping parent cuts it.
+      // Rows and card faces fill their box: the ring goes inside, where no clipping parent cuts it.
       MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
+      MuiCardActionArea: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
       MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing, '&.Mui-disabled': { color: on.disabled } } } },
       MuiSlider: { styleOverrides: { thumb: { '&.Mui-focusVisible': focusRing } } },
       // Surfaces are drawn in their configured colour: no lightening overlay on dark ones, whose
