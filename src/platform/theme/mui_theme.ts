@@ -74,6 +74,7 @@ export function toMuiTheme(data: ThemeData, surface: string = data.scaffoldBackg
   // Shown at once on keyboard focus; the toolkit's own focus ripple takes half a second to appear.
   const focusRing = { outline: `2px solid ${on.focus}`, outlineOffset: '2px' };
   const insetFocusRing = { outline: `2px solid ${on.focus}`, outlineOffset: '-2px' };
+  const edge = on.brightness === 'dark' ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.6)';
   const theme = createTheme({
     palette: {
       mode: on.brightness,
@@ -101,7 +102,19 @@ export function toMuiTheme(data: ThemeData, surface: string = data.scaffoldBackg
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       // Rows and card faces fill their box: the ring goes inside, where no clipping parent cuts it.
       MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
-      MuiCardActionArea: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
+      // A card's picture is positioned over the face and would cover its outline: the ring is drawn
+      // on top, a little inside the card's own border, edged so it shows on light and dark pictures.
+      MuiCardActionArea: {
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': { outline: 'none' },
+            '&.Mui-focusVisible::after': {
+              content: '""', position: 'absolute', inset: '6px', borderRadius: '4px', border: `3px solid ${on.focus}`,
+              boxShadow: `0 0 0 1px ${edge}, inset 0 0 0 1px ${edge}`, pointerEvents: 'none', zIndex: 2,
+            },
+          },
+        },
+      },
       MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing, '&.Mui-disabled': { color: on.disabled } } } },
       MuiSlider: { styleOverrides: { thumb: { '&.Mui-focusVisible': focusRing } } },
       // Surfaces are drawn in their configured colour: no lightening overlay on dark ones, whose
