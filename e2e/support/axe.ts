@@ -33,7 +33,10 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 
 /** Asserts (softly, so one run lists every state's findings) that `state` has none. */
 export async function expectAxeClean(page: Page, state: string): Promise<void> {
-  // Let transitions and the focus ring settle: axe reads computed colours, mid-fade ones included.
-  await page.waitForTimeout(350);
+  // Transitions and fades settle first: axe reads computed colours, mid-fade ones included. Endless
+  // animations (a spinning ring) never settle and do not change colours.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   expect.soft(await seriousViolations(page), state).toEqual([]);
 }
