@@ -60,7 +60,9 @@ test.describe('native ad card', () => {
     const cta = card.locator('[data-asset="callToAction"]');
     await expect(cta).toHaveCSS('background-color', rgb(dashboardScheme.secondary ?? ''));
     await expect(cta).toHaveCSS('color', rgb(dashboardScheme.onSecondary ?? ''));
-    await expect(card.locator('[data-asset="headline"]')).toHaveCSS('color', rgb(dashboardScheme.onSurface ?? ''));
+    // Its texts read on the card: the dark theme's on-surface (white) does not on the cream card, so they are dark.
+    expect(dashboardScheme.onSurface).toBe('#FFFFFF');
+    await expect(card.locator('[data-asset="headline"]')).toHaveCSS('color', 'rgb(0, 0, 0)');
     expect(await impressions(page, 'v3-imp-native-ad')).toEqual([{ name: 'adMobNative' }]);
   });
 

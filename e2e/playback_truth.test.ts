@@ -110,8 +110,8 @@ test('the lock screen shows progress with the duration after play, pause, play a
   await button(screen, 'Pause').click();
   await button(screen, 'Play').click();
   await playing(page, screen);
-  await screen.getByRole('button', { name: 'Change playback speed' }).click();
-  await page.getByTestId('playback-speed-menu').getByRole('menuitem', { name: '1.5x', exact: true }).click();
+  await screen.getByRole('button', { name: /^Playback speed / }).click();
+  await page.getByTestId('playback-speed-menu').getByRole('menuitemradio', { name: '1.5x', exact: true }).click();
   await expect.poll(lastPosition).toMatchObject({ playbackRate: 1.5 });
   const last = (await lastPosition())!;
   expect(last.duration).toBeGreaterThan(15);
@@ -161,7 +161,7 @@ test('a stream that stops sending after a seek ends in an error within 20 s, and
   const cut = Date.now();
   await screen.getByRole('slider', { name: 'Seek' }).focus();
   await page.keyboard.press('PageUp');
-  await expect(page.getByText('Failed to get audio track. Is the device online?.', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.MuiSnackbarContent-root').getByText('Failed to get audio track. Is the device online?.', { exact: true })).toBeVisible({ timeout: 20_000 });
   expect(Date.now() - cut).toBeLessThan(20_000);
   await expect(button(screen, 'Play')).toBeVisible();
   expect(await sessionState(page)).not.toBe('playing');
@@ -212,14 +212,14 @@ test('a reopened player shows the speed and loop that play', async ({ page }) =>
   let screen = await open(page, p01.routeName);
   await button(screen, 'Play').click();
   await playing(page, screen);
-  await screen.getByRole('button', { name: 'Change playback speed' }).click();
-  await page.getByTestId('playback-speed-menu').getByRole('menuitem', { name: '1.5x', exact: true }).click();
+  await screen.getByRole('button', { name: /^Playback speed / }).click();
+  await page.getByTestId('playback-speed-menu').getByRole('menuitemradio', { name: '1.5x', exact: true }).click();
   await button(screen, 'Loop').click();
   await expect(button(screen, 'Loop')).toHaveAttribute('aria-pressed', 'true');
   await page.goBack();
   await page.getByText('Playlist 01', { exact: true }).first().click();
   screen = screenOf(page);
-  await expect(screen.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.5x');
+  await expect(screen.getByRole('button', { name: /^Playback speed / })).toHaveText('1.5x');
   await expect(button(screen, 'Loop')).toHaveAttribute('aria-pressed', 'true');
   await expect(button(screen, 'Pause')).toBeVisible();
   expect((await element(page))?.rate).toBe(1.5);

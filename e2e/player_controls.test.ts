@@ -80,27 +80,33 @@ test('play turns into pause; previous is off on the first track and next on the 
 
 test('choosing "2x" shows 2.0x and plays the media element at double rate; back closes the menu', async ({ page }) => {
   await open(page);
-  const speed = page.getByRole('button', { name: 'Change playback speed', exact: true });
+  const speed = page.getByRole('button', { name: /^Playback speed / });
   await expect(speed).toHaveText('1.0x');
+  await expect(speed).toHaveAccessibleName('Playback speed 1.0x');
+  await expect(speed).toHaveAccessibleDescription('Change playback speed');
 
   // Inactive: the menu opens, every entry is disabled.
   await speed.click();
   const menu = page.getByTestId('playback-speed-menu');
-  await expect(menu.getByRole('menuitem')).toHaveCount(8);
-  await expect(menu.getByRole('menuitem', { name: '2x', exact: true })).toHaveAttribute('aria-disabled', 'true');
+  await expect(menu.getByRole('menuitemradio')).toHaveCount(8);
+  await expect(menu.getByRole('menuitemradio', { name: '2x', exact: true })).toHaveAttribute('aria-disabled', 'true');
+  await expect(menu.getByRole('menuitemradio', { checked: true })).toHaveText('1.0x');
   await page.goBack();
   await expect(menu).toHaveCount(0);
 
   await play(page);
   const speedBox = await speed.boundingBox();
   await speed.click();
-  await expect(menu.getByRole('menuitem').first()).toHaveText('0.25x');
+  await expect(menu.getByRole('menuitemradio').first()).toHaveText('0.25x');
   const menuBox = await menu.boundingBox();
   // Drawn above the button.
   expect(menuBox!.y).toBeLessThan(speedBox!.y);
-  await menu.getByRole('menuitem', { name: '2x', exact: true }).click();
+  await menu.getByRole('menuitemradio', { name: '2x', exact: true }).click();
   await expect(menu).toHaveCount(0);
   await expect(speed).toHaveText('2.0x');
+  await speed.click();
+  await expect(menu.getByRole('menuitemradio', { checked: true })).toHaveText('2x');
+  await page.keyboard.press('Escape');
   const s = await until(page, (x) => x.playbackRate === 2);
   expect(s.speed).toBe(2);
 });
@@ -108,7 +114,8 @@ test('choosing "2x" shows 2.0x and plays the media element at double rate; back 
 test('sleep timer "Ok" at 0:00:00 pauses after about a second', async ({ page }) => {
   await open(page);
   await play(page);
-  const button = page.getByRole('button', { name: 'Sleep timer', exact: true });
+  // Named "Sleep timer", with the time left while it runs.
+  const button = page.getByRole('button', { name: /^Sleep timer/ });
   await button.click();
   const sheet = page.getByTestId('sleep-timer-picker');
   await expect(sheet.getByRole('spinbutton', { name: 'Hours', exact: true })).toHaveAttribute('aria-valuenow', '0');
@@ -118,6 +125,7 @@ test('sleep timer "Ok" at 0:00:00 pauses after about a second', async ({ page })
   await sheet.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(sheet).toHaveCount(0);
   await expect(button).toHaveText('0 min : 0 sec');
+  await expect(button).toHaveAccessibleName('Sleep timer, 0 min : 0 sec left');
   await until(page, (s) => !s.playing && s.paused === true, 5_000);
   const elapsed = Date.now() - t0;
   expect(elapsed).toBeGreaterThan(800);
@@ -152,7 +160,7 @@ test('the picker turns by mouse wheel and touch scroll, and back closes it witho
   expect(await seconds.evaluate((el) => el.scrollTop)).toBeCloseTo(settled * 40, 0);
   await page.goBack();
   await expect(page.getByTestId('sleep-timer-picker')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Sleep timer', exact: true })).toHaveText('Sleep timer');
+  await expect(page.getByRole('button', { name: /^Sleep timer/ })).toHaveText('Sleep timer');
 });
 
 test('dragging the seek bar moves the playback position', async ({ page }) => {
@@ -236,10 +244,12 @@ test('in the app, a streamed track whose server has gone shows the playback erro
   // The media server goes away while the first track plays.
   await page.route(`${mediaUrl}/**`, (route) => route.abort('connectionrefused'));
   await next.click();
-  const bar = page.getByText('Failed to get audio track. Is the device online?.', { exact: true });
+  const bar = page.locator('.MuiSnackbarContent-root').getByText('Failed to get audio track. Is the device online?.', { exact: true });
   await expect(bar).toBeVisible({ timeout: 15_000 });
   const shownAt = Date.now();
-  const barBox = async () => (await page.locator('.MuiSnackbarContent-root').filter({ has: bar }).boundingBox())!;
+  const barBox = async () => (await page.locator('.MuiSnackbarContent-root').boundingBox())!;
+  // Read out by the live region as it shows.
+  await expect(page.getByTestId('live-region')).toHaveText('Failed to get audio track. Is the device online?.');
   // Above the transport row, below the title: over no control and no text.
   const rowTop = (await screen.getByRole('group', { name: 'Playback controls' }).boundingBox())!.y;
   await expect.poll(async () => { const b = await barBox(); return b.y + b.height; }).toBeLessThan(rowTop);

@@ -51,7 +51,7 @@ const playedSeconds = (page: Page): Promise<number> =>
   page.evaluate(() => Math.max(0, ...[...(window.__media ?? [])].filter((m) => !m.paused).map((m) => m.currentTime)));
 
 const title = (screen: Locator): Locator => screen.getByTestId('title-artist').getByRole('heading');
-const bottomHeart = (screen: Locator): Locator => screen.getByTestId('bottom-row').getByRole('button', { name: /^(Favorite|Remove from favorites)$/ });
+const bottomHeart = (screen: Locator): Locator => screen.getByTestId('bottom-row').getByRole('button', { name: /^(Add to|Remove from) favorites$/ });
 
 test('a playlist opens inactive, then plays with its cover once play is pressed', async ({ page }, info) => {
   const errors: string[] = [];
@@ -64,7 +64,7 @@ test('a playlist opens inactive, then plays with its cover once play is pressed'
   await expect(screen.getByTestId('music-note')).toBeVisible();
   await expect(screen.getByTestId('cover-image')).toHaveCount(0);
   await expect(screen.locator('[data-ring]')).toHaveAttribute('data-ring', 'full');
-  await expect(bottomHeart(screen)).toHaveAccessibleName('Favorite');
+  await expect(bottomHeart(screen)).toHaveAccessibleName('Add to favorites');
   await page.screenshot({ path: info.outputPath('player-inactive.png') });
 
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
@@ -118,7 +118,7 @@ test('a favourite shows on the Favorites page and stays after a reload; its row 
   screen = playerPage(page);
   await expect(screen.getByTestId('player-layout')).toBeVisible();
   await screen.getByRole('button', { name: 'Show playlist' }).click();
-  await expect(all.getByRole('listitem').nth(2).getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+  await expect(all.getByRole('listitem').nth(2).getByRole('button', { name: `Remove ${third.title} from favorites` })).toBeVisible();
   const allScroller = all.locator('[data-page-key="audioTrackTabsPlaylist_all"]');
   await allScroller.evaluate((e) => (e.scrollTop = 120));
   await screen.getByRole('button', { name: 'Favorites', exact: true }).click();

@@ -29,11 +29,12 @@ const playlistColors = [
   { primary: '#C62828', secondary: '#FFE082', background: '#3A1414', appBar: '#8E000066' },
 ];
 
+// The activities are drawn dark, so their schemes say so; menus and sheets sit on the same dark surface.
 function activityTheme({ primary, secondary, background, appBar }) {
   return {
     colorScheme: {
-      ...globalColorScheme, primary, secondary, onSecondary: '#000000', background,
-      onBackground: '#FFFFFF', surface: '#FFFFFF', primaryContainer: primary, secondaryContainer: secondary,
+      ...globalColorScheme, brightness: 'dark', primary, secondary, onSecondary: '#000000', background,
+      onBackground: '#FFFFFF', surface: background, onSurface: '#FFFFFF', primaryContainer: primary, secondaryContainer: secondary,
     },
     appBar: {
       backgroundColor: appBar, iconSize: 34, actionsIconSize: 34, systemOverlayStyle: 'light',

@@ -10,6 +10,9 @@ import { useAppTheme } from '../builder_base/widgets/app_bar/app_bar_style';
 import { ScrollViewWithScrollbar } from '../builder_base/widgets/drawer/scroll_view_with_scrollbar';
 import { NowPlayingBar } from '../audio_widgets/now_playing_bar';
 import { withOpacity } from '../platform/theme/color';
+import { composite } from '../platform/theme/contrast';
+import { onColorsFor } from '../platform/theme/on_colors';
+import { useOnColors } from '../platform/theme/surface';
 import type { AboutModel } from './about_model';
 
 export const developerButtonLabel = "DEVELOPER'S PAGE (AD)";
@@ -46,8 +49,12 @@ export function AboutActivityWidget({ model, scrollController }: AboutActivityWi
 function AboutContent({ model, scrollRef }: { readonly model: AboutModel; readonly scrollRef: RefObject<HTMLDivElement | null> }): ReactNode {
   const appModel = useProvided(appModelProvider);
   const scheme = useAppTheme().colorScheme;
+  const colors = useOnColors();
   const secondary = scheme.secondary;
-  const onPage = model.backgroundImage ? '#ffffff' : scheme.onBackground;
+  const onPage = model.backgroundImage ? '#ffffff' : colors.text;
+  // The button's face is its hue at a quarter over the page; its label and outline read on that face.
+  const face = composite(withOpacity(secondary, 0.25), colors.background);
+  const onFace = onColorsFor(scheme, face).secondary;
 
   return (
     <div className="about-layer" data-testid="about-layer" style={{ backgroundColor: aboutContentLayerColor(model) }}>
@@ -58,7 +65,7 @@ function AboutContent({ model, scrollRef }: { readonly model: AboutModel; readon
             {versionLine(appModel.builderVersion, appModel.appVersion)}
           </Typography>
           <Gap size={24} />
-          <Typography variant="headlineMedium" component="h2" className="about-line" sx={{ color: scheme.onBackground }}>
+          <Typography variant="headlineMedium" component="h2" className="about-line" sx={{ color: colors.text }}>
             {appModel.appName}
           </Typography>
           <Gap size={4} />
@@ -75,10 +82,10 @@ function AboutContent({ model, scrollRef }: { readonly model: AboutModel; readon
               flex: 'none',
               borderRadius: '999px',
               padding: '20px 40px',
-              color: secondary,
-              borderColor: secondary,
-              backgroundColor: withOpacity(secondary, 0.25),
-              '&:hover': { borderColor: secondary, backgroundColor: withOpacity(secondary, 0.35) },
+              color: onFace,
+              borderColor: onFace,
+              backgroundColor: face,
+              '&:hover': { borderColor: onFace, backgroundColor: withOpacity(secondary, 0.35) },
             }}
           >
             {developerButtonLabel}

@@ -1,5 +1,5 @@
 // The audio player screen: the playlist's player and favourites, inside the common frame.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import { ActivePlayerStatus, TracksStatus, type ActivePlayerState } from '../audio_utilities/active_player_state';
 import { AudioPlayerCubit } from '../audio_utilities/audio_player_cubit';
@@ -9,9 +9,13 @@ import { usePortraitOnly } from '../builder_base/helpers/portrait_only_orientati
 import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { showMessageBar } from '../builder_base/widgets/message_bar/message_bars';
 import type { AppBarAction } from '../builder_base/models/app_bar_action';
+import { usePlayerShortcuts } from '../audio_widgets/player_shortcuts';
 import { useAnimationController, type AnimationController } from '../platform/animation';
+import { useRoute } from '../platform/navigator';
 import { CubitProvider, useCubit, useCubitListener, useCubitState, useProvided } from '../platform/state';
 import { textStyleCss, type ThemeData } from '../platform/theme';
+import { readableOn } from '../platform/theme/contrast';
+import { announce } from '../platform/widgets/live_region';
 import { AudioFavoritesCubit } from './audio_favorites_cubit';
 import { AudioFavoritesRepository } from './audio_favorites_repository';
 import type { AudioPlayerModel } from './audio_player_model';
@@ -35,11 +39,23 @@ export function showPlayerError(state: ActivePlayerState, theme: ThemeData): voi
   const scheme = theme.colorScheme;
   showMessageBar(state.errorState.message, {
     backgroundColor: scheme.error,
-    textStyle: { ...textStyleCss(theme.textTheme.titleMedium), color: scheme.onError },
+    textStyle: { ...textStyleCss(theme.textTheme.titleMedium), color: readableOn(scheme.error, scheme.onError) },
   });
 }
 
-/** Follows the player's loading (for the app-bar actions) and shows each new playback error. */
+/** What a screen reader is told when this player moves to another track, or starts playing one. */
+export function nowPlayingAnnouncement(previous: ActivePlayerState, current: ActivePlayerState): string | undefined {
+  const item = current.currentMediaItem;
+  if (!current.isPlayerActive || item === undefined) return undefined;
+  if (previous.isPlayerActive && previous.currentMediaItem?.id === item.id) return undefined;
+  const artist = item.artist !== undefined && item.artist !== '' ? `, ${item.artist}` : '';
+  return `Now playing: ${item.title}${artist}`;
+}
+
+/**
+ * Follows the player's loading (for the app-bar actions), shows each new playback error (the bar is
+ * read out too) and announces each new track.
+ */
 export function usePlayerListener(player: ActivePlayerCubit, theme: ThemeData, onTracksLoaded: (loaded: boolean) => void): void {
   useCubitListener(
     player,
@@ -49,6 +65,12 @@ export function usePlayerListener(player: ActivePlayerCubit, theme: ThemeData, o
     },
     playerListenWhen,
   );
+  const announced = useRef<ActivePlayerState>(player.state);
+  useCubitListener(player, (state) => {
+    const text = nowPlayingAnnouncement(announced.current, state);
+    announced.current = state;
+    if (text !== undefined) announce(text);
+  });
 }
 
 interface ScreenProps {
@@ -71,6 +93,8 @@ function AudioPlayerScreen({ model, playlistController }: ScreenProps): ReactNod
     [model, hasLoadedTracks],
   );
   const state = useCubitState(player, bodyBuildWhen);
+  // Only the top screen's player answers the keyboard, and only while it shows its controls.
+  usePlayerShortcuts(player, model.routeName, useRoute().isCurrent && state.tracksStatus === TracksStatus.tracksLoaded);
 
   return (
     <BaseActivityWidget model={frameModel}>

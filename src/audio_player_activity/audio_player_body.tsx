@@ -2,7 +2,6 @@
 import MusicNote from '@mui/icons-material/MusicNote';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import { ActivePlayerStatus, TracksStatus, type ActivePlayerState } from '../audio_utilities/active_player_state';
@@ -18,7 +17,9 @@ import { useBottomAreaReport } from '../builder_base/widgets/message_bar/bottom_
 import type { AnimationController } from '../platform/animation';
 import { useRoute } from '../platform/navigator';
 import { useCubit, useCubitState, valueEquals } from '../platform/state';
-import { withOpacity } from '../platform/theme';
+import { withOpacity } from '../platform/theme/color';
+import { LeftToRight } from '../platform/theme/direction';
+import { useOnColors } from '../platform/theme/surface';
 import type { AudioPlayerModel } from './audio_player_model';
 import { AudioFavoriteButton } from './audio_favorite_button';
 
@@ -39,7 +40,7 @@ export function coverImageBuildWhen(previous: ActivePlayerState, current: Active
 /** The cover area: a spinner while a cover is extracted, the cover once found, else nothing. */
 export function CoverImage(): ReactNode {
   const state = useCubitState(useCubit(ActivePlayerCubit), coverImageBuildWhen);
-  const background = useTheme().appTheme.colorScheme.background;
+  const background = useOnColors().background;
   if (state.activePlayerStatus === ActivePlayerStatus.imageLoading && state.isPlayerActive) {
     return (
       <Box
@@ -73,7 +74,7 @@ export function CurrentTrackFavoriteButton(): ReactNode {
   const state = useCubitState(useCubit(ActivePlayerCubit), favoriteSlotBuildWhen);
   const track = shownTrack(state);
   if (track === undefined) return <Box data-testid="favorite-placeholder" sx={{ width: 48, height: 48 }} />;
-  return <AudioFavoriteButton item={track} />;
+  return <AudioFavoriteButton item={track} namesTrack={false} />;
 }
 
 export interface AudioPlayerBodyProps {
@@ -82,10 +83,17 @@ export interface AudioPlayerBodyProps {
   readonly model: AudioPlayerModel;
 }
 
-/** The transport row; from its top down is kept clear of the message bar while the screen is on top. */
+/**
+ * The transport row; from its top down is kept clear of the message bar while the screen is on top.
+ * Media transport keeps its usual left-to-right order in right-to-left layouts too.
+ */
 function TransportRow({ children }: { readonly children: ReactNode }): ReactNode {
   const ref = useBottomAreaReport(useRoute().isCurrent, 'fromTop');
-  return <div ref={ref}>{children}</div>;
+  return (
+    <div ref={ref}>
+      <LeftToRight>{children}</LeftToRight>
+    </div>
+  );
 }
 
 function Centred({ children }: { readonly children: ReactNode }): ReactNode {
@@ -94,7 +102,7 @@ function Centred({ children }: { readonly children: ReactNode }): ReactNode {
 
 export function AudioPlayerBody({ state, playlistController, model }: AudioPlayerBodyProps): ReactNode {
   const player = useCubit(ActivePlayerCubit);
-  const onBackground = useTheme().appTheme.colorScheme.onBackground;
+  const colors = useOnColors();
 
   if (state.tracksStatus === TracksStatus.tracksError || state.tracksStatus === TracksStatus.tracksEmpty) {
     return (
@@ -119,7 +127,7 @@ export function AudioPlayerBody({ state, playlistController, model }: AudioPlaye
     <Box data-testid="player-layout" sx={{ height: '100%', display: 'flex', flexDirection: 'column', pb: 1 }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', containerType: 'size', overflow: 'hidden' }}>
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <MusicNote data-testid="music-note" sx={{ fontSize: 100, color: withOpacity(onBackground, 0.54) }} />
+          <MusicNote data-testid="music-note" sx={{ fontSize: 100, color: withOpacity(colors.text, 0.54) }} />
         </Box>
         {state.isPlayerActive && (
           <Box sx={{ position: 'absolute', inset: '48px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -131,7 +139,10 @@ export function AudioPlayerBody({ state, playlistController, model }: AudioPlaye
       <Box sx={{ pt: 2, pb: 1 }}>
         <TitleArtistWidget />
       </Box>
-      <AudioTimeline />
+      {/* A timeline runs left to right in every layout, like the transport under it. */}
+      <LeftToRight>
+        <AudioTimeline />
+      </LeftToRight>
       <TransportRow>
         <PlaybackControlButtons controller={playlistController} inactiveQueue={state.inactiveQueue} model={model} />
       </TransportRow>

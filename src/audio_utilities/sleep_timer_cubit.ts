@@ -1,5 +1,6 @@
 // The sleep timer belongs to playback, not to a screen: it counts down (or waits for the end of the
 // track) wherever the listener goes, fades the last seconds out, then pauses what plays.
+import { announce } from '../platform/widgets/live_region';
 import { EMPTY, Subscription, filter, switchMap, type Observable } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { print } from '../platform/diagnostics';
@@ -10,6 +11,9 @@ import { AudioHandlerSingleton } from './audio_handler_singleton';
 export const sleepTimerTickMs = 1000;
 /** The picker's range ends at 23:59:59. */
 export const sleepTimerMaxMs = ((23 * 60 + 59) * 60 + 59) * 1000;
+/** Read out when the timer has paused playback. */
+export const sleepTimerEndedText = 'Sleep timer ended, playback paused';
+
 /** The volume falls over this long before the pause (over the whole countdown when it is shorter). */
 export const sleepTimerFadeMs = 10_000;
 const fadeStepMs = 100;
@@ -199,6 +203,7 @@ export class SleepTimerCubit extends Cubit<SleepTimerState> {
     this.#stopRun();
     this.#emit(this.state.copyWith({ running: false, remainingMs: 0 }));
     if (handler === undefined) return;
+    announce(sleepTimerEndedText);
     void this.#command('pause', () => handler.pause()).then(() => this.#restoreVolume(handler));
   }
 
@@ -206,6 +211,7 @@ export class SleepTimerCubit extends Cubit<SleepTimerState> {
   #finish(handler: AudioHandlerBackgroundTask): void {
     this.#stopRun();
     this.#emit(this.state.copyWith({ running: false }));
+    announce(sleepTimerEndedText);
     void this.#restoreVolume(handler);
   }
 

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { ActivePlayerState } from '../audio_utilities/active_player_state';
 import { PlayerProcessingState } from '../audio_utilities/player_states';
 import { useAnimationValue, type AnimationController } from '../platform/animation';
-import { usePlayerColors } from './player_widget_support';
+import { useOnColors } from '../platform/theme/surface';
 
 export const playPauseRingSize = 50;
 const ringStroke = 2;
@@ -45,6 +45,12 @@ export function ringSpins(state: ActivePlayerState): boolean {
   return state.isPlayerActive && waiting.includes(state.processingState);
 }
 
+/** The button's name: what a press does, or "Loading" while the ring spins (the track is being got ready). */
+export function playPauseLabel(state: ActivePlayerState): 'Play' | 'Pause' | 'Loading' {
+  if (ringSpins(state)) return 'Loading';
+  return state.playing && state.isPlayerActive ? 'Pause' : 'Play';
+}
+
 export interface AnimatedPlayPauseButtonProps {
   /** 0 shows play, 1 shows pause. */
   readonly controller: AnimationController;
@@ -65,24 +71,27 @@ function MorphingIcon({ controller, size }: { readonly controller: AnimationCont
 }
 
 export function AnimatedPlayPauseButton({ controller, onPressed, iconSize = 30, state }: AnimatedPlayPauseButtonProps): ReactNode {
-  const colors = usePlayerColors();
+  const colors = useOnColors();
   const spinning = ringSpins(state);
-  const showsPause = state.playing && state.isPlayerActive;
   return (
-    <div style={{ position: 'relative', width: playPauseRingSize, height: playPauseRingSize, flex: 'none' }} data-testid="play-pause">
+    <div
+      style={{ position: 'relative', width: playPauseRingSize, height: playPauseRingSize, flex: 'none' }}
+      data-testid="play-pause"
+      aria-busy={spinning ? true : undefined}
+    >
       <CircularProgress
         variant={spinning ? 'indeterminate' : 'determinate'}
         value={100}
         size={playPauseRingSize}
         thickness={ringThickness}
-        sx={{ color: colors.primary, position: 'absolute', inset: 0 }}
+        sx={{ color: colors.accent, position: 'absolute', inset: 0 }}
         data-ring={spinning ? 'spinning' : 'full'}
         aria-hidden="true"
       />
       <IconButton
-        aria-label={showsPause ? 'Pause' : 'Play'}
+        aria-label={playPauseLabel(state)}
         onClick={onPressed}
-        sx={{ position: 'absolute', inset: 0, margin: 'auto', width: playPauseRingSize - 2 * ringStroke, height: playPauseRingSize - 2 * ringStroke, color: colors.onBackground }}
+        sx={{ position: 'absolute', inset: 0, margin: 'auto', width: playPauseRingSize - 2 * ringStroke, height: playPauseRingSize - 2 * ringStroke, color: colors.text }}
       >
         <MorphingIcon controller={controller} size={iconSize} />
       </IconButton>

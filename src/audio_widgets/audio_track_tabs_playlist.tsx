@@ -15,6 +15,7 @@ import type { ActivePlayerState } from '../audio_utilities/active_player_state';
 import type { TrackItem } from '../audio_utilities/track_item';
 import { Curves, useAnimationValue, type AnimationController } from '../platform/animation';
 import { print } from '../platform/diagnostics';
+import { Surface, useOnColors } from '../platform/theme/surface';
 import { useCubit, useCubitState } from '../platform/state';
 import { currentPlaylist, tapPlaylistTrack } from './audio_track_tabs_playlist_tap';
 import { PlaylistFilterMode } from './playlist_filter_mode';
@@ -54,6 +55,7 @@ interface PlaylistPageProps {
 
 export function PlaylistPage({ pageKey, tracks, state, onTap }: PlaylistPageProps): ReactNode {
   const scheme = useTheme().appTheme.colorScheme;
+  const colors = useOnColors();
   if (tracks.length === 0) {
     return (
       <Box data-page-key={pageKey} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', px: 3 }}>
@@ -61,7 +63,7 @@ export function PlaylistPage({ pageKey, tracks, state, onTap }: PlaylistPageProp
       </Box>
     );
   }
-  const fill = scheme.primaryContainer || scheme.primary;
+  const fill = colors.selectedFill;
   return (
     <Box data-page-key={pageKey} sx={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}>
       <List disablePadding>
@@ -69,25 +71,29 @@ export function PlaylistPage({ pageKey, tracks, state, onTap }: PlaylistPageProp
           const highlighted = isRowHighlighted(state, track);
           return (
             <Box component="li" key={`${track.id}#${i}`} sx={{ listStyle: 'none' }}>
-              <ListItem component="div" disablePadding secondaryAction={<AudioFavoriteButton item={track} />}>
-                <ListItemButton
-                  selected={highlighted}
-                  aria-current={highlighted ? 'true' : undefined}
-                  onClick={() => onTap(track)}
-                  sx={{
-                    minHeight: 56,
-                    pr: '64px !important',
-                    '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: fill, color: scheme.onPrimary },
-                  }}
-                >
-                  <Typography
-                    variant="bodyLarge"
-                    sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', color: 'inherit' }}
+              {/* The highlighted row is a surface of its own: its text and heart read on the fill. */}
+              <Surface color={highlighted ? fill : colors.background} preferredText={highlighted ? scheme.onPrimary : undefined}>
+                <ListItem component="div" disablePadding secondaryAction={<AudioFavoriteButton item={track} />}>
+                  <ListItemButton
+                    selected={highlighted}
+                    aria-current={highlighted ? 'true' : undefined}
+                    onClick={() => onTap(track)}
+                    sx={{
+                      minHeight: 56,
+                      pr: '64px !important',
+                      color: 'text.primary',
+                      '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: fill },
+                    }}
                   >
-                    {playlistRowText(track)}
-                  </Typography>
-                </ListItemButton>
-              </ListItem>
+                    <Typography
+                      variant="bodyLarge"
+                      sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', color: 'inherit' }}
+                    >
+                      {playlistRowText(track)}
+                    </Typography>
+                  </ListItemButton>
+                </ListItem>
+              </Surface>
               <Divider sx={{ mx: 2 }} />
             </Box>
           );
@@ -104,7 +110,7 @@ export interface AudioTrackTabsPlaylistProps {
 }
 
 export function AudioTrackTabsPlaylist({ playerId, controller }: AudioTrackTabsPlaylistProps): ReactNode {
-  const scheme = useTheme().appTheme.colorScheme;
+  const colors = useOnColors();
   const open = useAnimationValue(controller, Curves.standard);
   // Grows from its vertical centre; closed, it takes no room and cannot be reached. Only this box
   // follows the animation's frames (inline style, no new style rule per frame); the lists do not.
@@ -117,7 +123,7 @@ export function AudioTrackTabsPlaylist({ playerId, controller }: AudioTrackTabsP
     <Box
       data-testid="playlist-panel"
       aria-hidden={open === 0}
-      sx={{ position: 'absolute', inset: 0, backgroundColor: scheme.background }}
+      sx={{ position: 'absolute', inset: 0, backgroundColor: colors.background }}
       style={{ clipPath: `inset(${hidden}% 0 ${hidden}% 0)`, visibility: open === 0 ? 'hidden' : 'visible' }}
     >
       {opened && <PlaylistPanelContent playerId={playerId} />}

@@ -1,8 +1,8 @@
 // One of the two filter buttons over the playlist pages: a rounded, bordered box around an icon.
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { withOpacity } from '../platform/theme';
+import { withOpacity } from '../platform/theme/color';
+import { useOnColors } from '../platform/theme/surface';
 
 export const filterLookChangeMs = 180;
 
@@ -35,7 +35,7 @@ export function filterIconButtonLook(props: Pick<FilterIconButtonProps, 'selecte
 
 export function FilterIconButton(props: FilterIconButtonProps): ReactNode {
   const { selected, selectedIcon, unselectedIcon, selectedIconColor, unselectedIconColor, onTap, label } = props;
-  const onBackground = useTheme().appTheme.colorScheme.onBackground;
+  const onBackground = useOnColors().text;
   const ease = `${filterLookChangeMs}ms cubic-bezier(0, 0, 0.58, 1)`;
   return (
     <ButtonBase

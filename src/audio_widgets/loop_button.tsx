@@ -4,14 +4,15 @@ import Repeat from '@mui/icons-material/Repeat';
 import type { ReactNode } from 'react';
 import { PlayerLoopMode } from '../audio_utilities/player_states';
 import { useCubitState } from '../platform/state';
-import { fieldsChanged, runPlayerOperation, translucent, useActivePlayer, usePlayerColors } from './player_widget_support';
+import { useOnColors } from '../platform/theme/surface';
+import { fieldsChanged, runPlayerOperation, useActivePlayer } from './player_widget_support';
 
 const rebuildWhen = fieldsChanged('isPlayerActive', 'loopMode');
 
 export function LoopButton(): ReactNode {
   const player = useActivePlayer();
   const state = useCubitState(player, rebuildWhen);
-  const colors = usePlayerColors();
+  const colors = useOnColors();
   const on = state.loopMode !== PlayerLoopMode.off;
   return (
     <IconButton
@@ -19,9 +20,17 @@ export function LoopButton(): ReactNode {
       aria-pressed={on}
       disabled={!state.isPlayerActive}
       onClick={() => runPlayerOperation('change the loop mode', () => player.toggleLoopMode())}
-      sx={{ color: on ? colors.primary : translucent(colors.onBackground, 0.7) }}
+      // "On" in the accent, which the theme keeps at least as strong as the muted "off", on the
+      // highlight face the playlist toggle also wears when selected.
+      sx={{
+        color: on ? colors.accent : colors.muted,
+        p: '5px',
+        '& .face': { borderRadius: '3px', backgroundColor: on ? colors.highlight : 'transparent', padding: '3px', display: 'flex' },
+      }}
     >
-      <Repeat />
+      <span className="face" data-selected={on ? '' : undefined}>
+        <Repeat />
+      </span>
     </IconButton>
   );
 }

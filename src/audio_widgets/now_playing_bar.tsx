@@ -15,7 +15,9 @@ import { appModelProvider } from '../builder_base/activities/app_model_provider'
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { useNavigator } from '../platform/navigator';
 import { useCubit, useCubitState, useProvided } from '../platform/state';
-import { runPlayerOperation, translucent, usePlayerColors } from './player_colors';
+import { withOpacity } from '../platform/theme/color';
+import { useOnColors } from '../platform/theme/surface';
+import { runPlayerOperation } from './player_operation';
 import { endOfTrackLabel, sleepTimerLabel } from './sleep_timer_countdown';
 import { timeLabel } from './time_label';
 
@@ -41,7 +43,7 @@ export function NowPlayingBar(): ReactNode {
   );
   const appModel = useProvided(appModelProvider);
   const navigator = useNavigator();
-  const colors = usePlayerColors();
+  const colors = useOnColors();
   const model = appModel.activities.find((activity) => activity.model.routeName === state.playerId)?.model;
   const item = state.item;
   if (!state.shown || item === undefined || model === undefined) return null;
@@ -60,8 +62,8 @@ export function NowPlayingBar(): ReactNode {
         boxSizing: 'border-box',
         padding: '0 4px 0 8px',
         backgroundColor: colors.background,
-        color: colors.onBackground,
-        borderTop: `1px solid ${translucent(colors.onBackground, 0.12)}`,
+        color: colors.text,
+        borderTop: `1px solid ${withOpacity(colors.text, 0.12)}`,
         boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
       }}
     >
@@ -75,9 +77,9 @@ export function NowPlayingBar(): ReactNode {
         ) : (
           <span
             aria-hidden
-            style={{ flex: 'none', width: coverSize, height: coverSize, borderRadius: 6, display: 'grid', placeItems: 'center', backgroundColor: translucent(colors.onBackground, 0.08) }}
+            style={{ flex: 'none', width: coverSize, height: coverSize, borderRadius: 6, display: 'grid', placeItems: 'center', backgroundColor: withOpacity(colors.text, 0.08) }}
           >
-            <MusicNote sx={{ color: translucent(colors.onBackground, 0.54) }} />
+            <MusicNote sx={{ color: colors.muted }} />
           </span>
         )}
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -99,7 +101,7 @@ export function NowPlayingBar(): ReactNode {
       <IconButton
         aria-label={state.playing ? 'Pause' : 'Play'}
         onClick={() => runPlayerOperation(state.playing ? 'pause' : 'play', () => nowPlaying.togglePlaying())}
-        sx={{ flex: 'none', width: 48, height: 48, color: colors.onBackground }}
+        sx={{ flex: 'none', width: 48, height: 48, color: colors.text }}
       >
         {state.playing ? <Pause sx={{ fontSize: 28 }} /> : <PlayArrow sx={{ fontSize: 28 }} />}
       </IconButton>

@@ -1,5 +1,7 @@
 // The speed button of the bottom row and its menu of eight speeds, drawn above it.
+import Check from '@mui/icons-material/Check';
 import Button from '@mui/material/Button';
+import ListItemIcon from '@mui/material/ListItemIcon';
 import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
 import Paper from '@mui/material/Paper';
@@ -10,10 +12,13 @@ import type { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import { PopupRoute, useNavigator } from '../platform/navigator';
 import { useCubitState } from '../platform/state';
 import { playbackSpeedMenuEntries, playbackSpeedMenuEntryHeight, playbackSpeedMenuLift, playbackSpeedText } from './playback_speed_text';
-import { fieldsChanged, playerColors, runPlayerOperation, useActivePlayer, usePlayerColors } from './player_widget_support';
+import { onColorsOf, useOnColors } from '../platform/theme/surface';
+import { fieldsChanged, runPlayerOperation, useActivePlayer } from './player_widget_support';
 
 const rebuildWhen = fieldsChanged('speed', 'isPlayerActive');
 export const playbackSpeedTooltip = 'Change playback speed';
+/** The name of the button and its menu; the button's name ends with its face ("Playback speed 1.0x"). */
+export const playbackSpeedLabel = 'Playback speed';
 /** The menu keeps this far from the screen's edges when the room above the button is short. */
 const screenPadding = 8;
 
@@ -25,7 +30,7 @@ export function PlaybackSpeedButton(): ReactNode {
   const player = useActivePlayer();
   const state = useCubitState(player, rebuildWhen);
   const theme = useTheme();
-  const colors = usePlayerColors();
+  const colors = useOnColors();
   const navigator = useNavigator();
   const button = useRef<HTMLButtonElement>(null);
 
@@ -35,7 +40,7 @@ export function PlaybackSpeedButton(): ReactNode {
     const anchor = element.getBoundingClientRect();
     const menu = new PopupRoute<number>({
       // Drawn in another part of the tree: it is given the player and the theme.
-      builder: () => <PlaybackSpeedMenu player={player} theme={theme} anchor={anchor} />,
+      builder: () => <PlaybackSpeedMenu player={player} theme={theme} anchor={anchor} speed={player.state.speed} />,
       placement: 'fill',
       barrierColor: 'transparent',
       role: 'presentation',
@@ -46,14 +51,15 @@ export function PlaybackSpeedButton(): ReactNode {
   };
 
   return (
-    <Tooltip title={playbackSpeedTooltip}>
+    // The tooltip describes; the name keeps the face inside it.
+    <Tooltip title={playbackSpeedTooltip} describeChild>
       <Button
         ref={button}
-        aria-label={playbackSpeedTooltip}
+        aria-label={`${playbackSpeedLabel} ${playbackSpeedText(state.speed)}`}
         aria-haspopup="menu"
         onClick={open}
         variant="text"
-        sx={{ m: '8px', minWidth: 0, textTransform: 'none', color: colors.onBackground, typography: 'bodyMedium' }}
+        sx={{ m: '8px', minWidth: 0, color: colors.text, typography: 'bodyMedium' }}
       >
         {playbackSpeedText(state.speed)}
       </Button>
@@ -66,34 +72,52 @@ interface PlaybackSpeedMenuProps {
   readonly theme: Theme;
   /** The button's box when it was pressed. */
   readonly anchor: DOMRect;
+  /** The speed when the menu opened: its entry is the checked one. */
+  readonly speed: number;
 }
 
-function PlaybackSpeedMenu({ player, theme, anchor }: PlaybackSpeedMenuProps): ReactNode {
+function PlaybackSpeedMenu({ player, theme, anchor, speed }: PlaybackSpeedMenuProps): ReactNode {
   const navigator = useNavigator();
   const active = useCubitState(player, rebuildWhen).isPlayerActive;
   const lift = playbackSpeedMenuLift(bodyFontSize(theme));
   const height = window.innerHeight || document.documentElement.clientHeight;
   // Lifted over the button; on a short screen it still stays on it.
   const top = Math.max(screenPadding, Math.min(anchor.top - lift, height - screenPadding - lift));
-  const left = Math.max(screenPadding, anchor.left);
+  // Lined up with the button's start edge: its left, or its right in a right-to-left layout.
+  const width = document.documentElement.clientWidth || window.innerWidth;
+  const side = theme.direction === 'rtl' ? { right: Math.max(screenPadding, width - anchor.right) } : { left: Math.max(screenPadding, anchor.left) };
+  const colors = onColorsOf(theme);
   return (
     <ThemeProvider theme={theme}>
       <Paper
         elevation={8}
         data-testid="playback-speed-menu"
-        sx={{ position: 'absolute', top, left, minWidth: 112, bgcolor: playerColors(theme).background }}
+        // On the screen's own background, so a thin line tells it from the screen. Placed by the
+        // button's box, in page coordinates: inline, so a right-to-left layout does not mirror it.
+        sx={{ position: 'absolute', minWidth: 112, bgcolor: colors.background, color: colors.text, border: `1px solid ${colors.divider}` }}
+        style={{ top, ...side }}
       >
-        <MenuList autoFocusItem aria-label={playbackSpeedTooltip} disablePadding>
-          {playbackSpeedMenuEntries.map((entry) => (
-            <MenuItem
-              key={entry.value}
-              disabled={!active}
-              sx={{ minHeight: playbackSpeedMenuEntryHeight, height: playbackSpeedMenuEntryHeight }}
-              onClick={() => navigator.pop(entry.value)}
-            >
-              {entry.label}
-            </MenuItem>
-          ))}
+        <MenuList autoFocusItem aria-label={playbackSpeedLabel} disablePadding>
+          {playbackSpeedMenuEntries.map((entry) => {
+            const current = entry.value === speed;
+            return (
+              <MenuItem
+                key={entry.value}
+                role="menuitemradio"
+                aria-checked={current}
+                selected={current}
+                disabled={!active}
+                // Marked by a check rather than a fill, so the entry keeps the menu's colours (disabled ones too).
+                sx={{ minHeight: playbackSpeedMenuEntryHeight, height: playbackSpeedMenuEntryHeight, '&.Mui-selected': { backgroundColor: 'transparent' } }}
+                onClick={() => navigator.pop(entry.value)}
+              >
+                <ListItemIcon sx={{ color: 'inherit', minWidth: 32 }} aria-hidden="true">
+                  {current ? <Check fontSize="small" data-testid="current-speed" /> : null}
+                </ListItemIcon>
+                {entry.label}
+              </MenuItem>
+            );
+          })}
         </MenuList>
       </Paper>
     </ThemeProvider>

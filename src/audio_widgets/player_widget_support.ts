@@ -1,9 +1,9 @@
-// What the player's controls share: the screen's player, the colours they are drawn in, and a
-// safe way to start player operations from a press.
+// What the player's controls share: the screen's player, their rebuild rules, and a safe way to start
+// player operations from a press. Their colours come from the theme layer (useOnColors).
 import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import type { ActivePlayerState, ActivePlayerStateFields } from '../audio_utilities/active_player_state';
 import { useCubit, valueEquals } from '../platform/state';
-export { playerColors, runPlayerOperation, translucent, usePlayerColors, type PlayerColors } from './player_colors';
+export { runPlayerOperation } from './player_operation';
 
 /** The nearest screen's player. */
 export function useActivePlayer(): ActivePlayerCubit {

@@ -5,7 +5,9 @@ import QueueMusicRounded from '@mui/icons-material/QueueMusicRounded';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { withOpacity } from '../platform/theme';
+import { withOpacity } from '../platform/theme/color';
+import { onColorsFor } from '../platform/theme/on_colors';
+import { useOnColors } from '../platform/theme/surface';
 import { FilterIconButton } from './filter_icon_button';
 import { PlaylistFilterMode } from './playlist_filter_mode';
 
@@ -16,8 +18,10 @@ export interface PlaylistFilterHeaderProps {
 
 export function PlaylistFilterHeader({ filterMode, onFilterModeRequested }: PlaylistFilterHeaderProps): ReactNode {
   const scheme = useTheme().appTheme.colorScheme;
-  const fill = scheme.primaryContainer || scheme.primary;
-  const unselected = withOpacity(scheme.onBackground, 0.7);
+  const colors = useOnColors();
+  const fill = colors.selectedFill;
+  // Icons on the selected fill read against the fill, not against the panel.
+  const onFill = onColorsFor(scheme, fill, scheme.onPrimary);
   return (
     <Box
       role="group"
@@ -27,8 +31,8 @@ export function PlaylistFilterHeader({ filterMode, onFilterModeRequested }: Play
         gap: '12px',
         px: 2,
         py: 1,
-        backgroundColor: scheme.background,
-        borderBottom: `1px solid ${withOpacity(scheme.onBackground, 0.12)}`,
+        backgroundColor: colors.background,
+        borderBottom: `1px solid ${withOpacity(colors.text, 0.12)}`,
       }}
     >
       <FilterIconButton
@@ -36,8 +40,8 @@ export function PlaylistFilterHeader({ filterMode, onFilterModeRequested }: Play
         selected={filterMode === PlaylistFilterMode.all}
         selectedIcon={<QueueMusicRounded />}
         unselectedIcon={<QueueMusicRounded />}
-        selectedIconColor={scheme.onPrimary}
-        unselectedIconColor={unselected}
+        selectedIconColor={onFill.text}
+        unselectedIconColor={colors.muted}
         selectedFillColor={fill}
         onTap={() => onFilterModeRequested(PlaylistFilterMode.all)}
       />
@@ -46,8 +50,8 @@ export function PlaylistFilterHeader({ filterMode, onFilterModeRequested }: Play
         selected={filterMode === PlaylistFilterMode.favorites}
         selectedIcon={<Favorite />}
         unselectedIcon={<FavoriteBorder />}
-        selectedIconColor={scheme.error}
-        unselectedIconColor={unselected}
+        selectedIconColor={onFill.error}
+        unselectedIconColor={colors.muted}
         selectedFillColor={fill}
         onTap={() => onFilterModeRequested(PlaylistFilterMode.favorites)}
       />

@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { bufferedFraction, drawSeekBar, endSeekBarDrag, idleSeekBarDrag, moveSeekBarDrag, seekBarMax, type SeekBarDrag } from './seek_bar_values';
 import { remainingTimeLabel, timeLabel } from './time_label';
-import { translucent, usePlayerColors } from './player_widget_support';
+import { withOpacity } from '../platform/theme/color';
+import { useOnColors } from '../platform/theme/surface';
 
 export interface SeekBarProps {
   /** Milliseconds. */
@@ -43,7 +44,7 @@ function useBarWidth(element: HTMLElement | null, onBarWidth: ((devicePixels: nu
 }
 
 export function SeekBar({ duration, position, onChangeEnd, onBarWidth, buffered = 0, enabled: allowed = true }: SeekBarProps): ReactNode {
-  const colors = usePlayerColors();
+  const colors = useOnColors();
   const [bar, setBar] = useState<HTMLElement | null>(null);
   useBarWidth(bar, onBarWidth);
   // dragValue and dragging; kept outside React state because a redraw drops a released value
@@ -102,7 +103,7 @@ export function SeekBar({ duration, position, onChangeEnd, onBarWidth, buffered 
             redraw();
           }}
           sx={{
-            color: colors.primary,
+            color: colors.accent,
             py: '14px',
             // The thumb jumps to each new position: easing it would draw frames between ticks.
             '& .MuiSlider-thumb, & .MuiSlider-track': { transitionProperty: 'box-shadow' },
@@ -112,7 +113,7 @@ export function SeekBar({ duration, position, onChangeEnd, onBarWidth, buffered 
             ...(bufferedPercent > 0 && {
               '& .MuiSlider-rail': {
                 opacity: 1,
-                background: `linear-gradient(to right, ${translucent(colors.primary, 0.6)} ${bufferedPercent}%, ${translucent(colors.primary, 0.38)} ${bufferedPercent}%)`,
+                background: `linear-gradient(to right, ${withOpacity(colors.accent, 0.6)} ${bufferedPercent}%, ${withOpacity(colors.accent, 0.38)} ${bufferedPercent}%)`,
               },
             }),
           }}

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import { useState, type ReactNode } from 'react';
 import { AnimationStatus, useAnimationStatusListener, type AnimationController } from '../platform/animation';
-import { usePlayerColors } from './player_widget_support';
+import { useOnColors } from '../platform/theme/surface';
 
 export interface ShowPlaylistButtonProps {
   /** The playlist panel's animation, 0 closed to 1 open. */
@@ -12,7 +12,7 @@ export interface ShowPlaylistButtonProps {
 }
 
 export function ShowPlaylistButton({ controller, iconSize = 22 }: ShowPlaylistButtonProps): ReactNode {
-  const colors = usePlayerColors();
+  const colors = useOnColors();
   // Redrawn when the panel starts opening or has closed, the only changes of its look; also when
   // reduced motion makes the panel jump open without a forward run.
   const [closed, setClosed] = useState(controller.status === AnimationStatus.dismissed);
@@ -29,7 +29,7 @@ export function ShowPlaylistButton({ controller, iconSize = 22 }: ShowPlaylistBu
       aria-expanded={!closed}
       onClick={toggle}
       sx={{
-        color: colors.onBackground,
+        color: colors.text,
         p: '3px',
         '& .face': { borderRadius: '3px', backgroundColor: closed ? 'transparent' : colors.highlight, padding: '3px', display: 'flex' },
       }}

@@ -5,7 +5,8 @@ import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import { useEffect, type ReactNode } from 'react';
 import { AudioHandlerSingleton } from '../audio_utilities/audio_handler_singleton';
 import { useCubitState } from '../platform/state';
-import { fieldsChanged, runPlayerOperation, useActivePlayer, usePlayerColors } from './player_widget_support';
+import { useOnColors } from '../platform/theme/surface';
+import { fieldsChanged, runPlayerOperation, useActivePlayer } from './player_widget_support';
 import { skipTrackAction, type SkipDirection } from './skip_track_action';
 
 const rebuildWhen = fieldsChanged('currentMediaItem', 'isPlayerActive', 'duration');
@@ -13,7 +14,7 @@ const rebuildWhen = fieldsChanged('currentMediaItem', 'isPlayerActive', 'duratio
 export function SkipTrackButton({ direction, iconSize }: { readonly direction: SkipDirection; readonly iconSize: number }): ReactNode {
   const player = useActivePlayer();
   const state = useCubitState(player, rebuildWhen);
-  const colors = usePlayerColors();
+  const colors = useOnColors();
   // Read at each rebuild: nothing has played yet in the process while there is none.
   const action = skipTrackAction(state, direction, AudioHandlerSingleton.instance.audioHandler);
   const enabled = action !== undefined;
@@ -29,7 +30,7 @@ export function SkipTrackButton({ direction, iconSize }: { readonly direction: S
       aria-label={direction === 'next' ? 'Next' : 'Previous'}
       disabled={!enabled}
       onClick={action && (() => runPlayerOperation(`skip to the ${direction} track`, action))}
-      sx={{ color: colors.onBackground }}
+      sx={{ color: colors.text }}
     >
       <Icon sx={{ fontSize: iconSize }} />
     </IconButton>

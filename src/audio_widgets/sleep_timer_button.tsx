@@ -7,9 +7,11 @@ import type { ReactNode } from 'react';
 import { SleepTimerCubit, type SleepTimerState } from '../audio_utilities/sleep_timer_cubit';
 import { PopupRoute, useNavigator } from '../platform/navigator';
 import { useCubit, useCubitState } from '../platform/state';
-import { fieldsChanged, translucent, useActivePlayer, usePlayerColors } from './player_widget_support';
+import { withOpacity } from '../platform/theme/color';
+import { useOnColors } from '../platform/theme/surface';
+import { fieldsChanged, useActivePlayer } from './player_widget_support';
 import { SleepTimerDurationPicker, type SleepTimerPickerResult } from './sleep_timer_duration_picker';
-import { sleepTimerButtonText, sleepTimerLabel } from './sleep_timer_countdown';
+import { sleepTimerButtonLabel, sleepTimerButtonText, sleepTimerLabel } from './sleep_timer_countdown';
 
 const rebuildWhen = fieldsChanged('isPlayerActive');
 
@@ -28,7 +30,7 @@ export function SleepTimerButton(): ReactNode {
   // Redrawn when its face changes, not at every step of a track's time left.
   const face = (s: SleepTimerState) => `${s.runsFor(playerId)}|${sleepTimerButtonText(s, playerId)}`;
   const timerState = useCubitState(timer, (a, b) => face(a) !== face(b));
-  const colors = usePlayerColors();
+  const colors = useOnColors();
   const theme = useTheme();
   const navigator = useNavigator();
   // Only this playlist's timer shows here; another playlist's is not this screen's to stop.
@@ -54,20 +56,20 @@ export function SleepTimerButton(): ReactNode {
   return (
     <Button
       variant="outlined"
-      aria-label={sleepTimerLabel}
+      aria-label={running ? sleepTimerButtonLabel(timerState, playerId) : sleepTimerLabel}
       disabled={!active}
       onClick={onPressed}
       startIcon={running ? <Cancel /> : <Nightlight />}
       data-running={running ? '' : undefined}
       sx={{
         borderRadius: '3px',
-        border: `0.3px solid ${translucent(colors.onBackground, 0.5)}`,
-        color: colors.onBackground,
-        textTransform: 'none',
-        '&:hover': { border: `0.3px solid ${translucent(colors.onBackground, 0.5)}` },
+        border: `0.3px solid ${withOpacity(colors.text, 0.5)}`,
+        color: colors.text,
+        '&:hover': { border: `0.3px solid ${withOpacity(colors.text, 0.5)}` },
       }}
     >
-      {running ? sleepTimerButtonText(timerState, playerId) : sleepTimerLabel}
+      {/* Isolated: an English countdown starting with a digit keeps its order in a right-to-left layout. */}
+      <bdi>{running ? sleepTimerButtonText(timerState, playerId) : sleepTimerLabel}</bdi>
     </Button>
   );
 }

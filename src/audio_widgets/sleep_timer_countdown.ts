@@ -21,3 +21,9 @@ export function sleepTimerButtonText(state: SleepTimerState, playerId: string): 
   if (!state.runsFor(playerId)) return sleepTimerLabel;
   return state.mode === 'endOfTrack' ? endOfTrackLabel : sleepTimerCountdownText(state.remainingMs);
 }
+
+/** The button's accessible name: its label, and while it runs for that playlist what is left as its face shows it. */
+export function sleepTimerButtonLabel(state: SleepTimerState, playerId: string): string {
+  if (!state.runsFor(playerId)) return sleepTimerLabel;
+  return state.mode === 'endOfTrack' ? `${sleepTimerLabel}, ${endOfTrackLabel}` : `${sleepTimerLabel}, ${sleepTimerButtonText(state, playerId)} left`;
+}

@@ -5,7 +5,9 @@ import Paper from '@mui/material/Paper';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../platform/navigator';
-import { playerColors, translucent } from './player_widget_support';
+import { withOpacity } from '../platform/theme/color';
+import { LeftToRight } from '../platform/theme/direction';
+import { onColorsOf } from '../platform/theme/surface';
 import { endOfTrackLabel, sleepTimerPresetMinutes } from './sleep_timer_countdown';
 import { WheelPicker } from './wheel_picker';
 
@@ -34,7 +36,7 @@ export function SleepTimerDurationPicker({ onChanged, theme }: SleepTimerDuratio
       square
       elevation={16}
       data-testid="sleep-timer-picker"
-      sx={(t) => ({ typography: 'bodyLarge', pt: 2, pb: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, bgcolor: playerColors(t).background, color: playerColors(t).onBackground })}
+      sx={(t) => ({ typography: 'bodyLarge', pt: 2, pb: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, bgcolor: onColorsOf(t).background, color: onColorsOf(t).text })}
     >
       <div role="group" aria-label="Presets" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8, padding: '0 16px 8px' }}>
         {sleepTimerPresetMinutes.map((minutes) => (
@@ -42,14 +44,17 @@ export function SleepTimerDurationPicker({ onChanged, theme }: SleepTimerDuratio
         ))}
         <Preset label={endOfTrackLabel} onClick={choose('endOfTrack')} />
       </div>
-      <div style={{ display: 'flex', padding: '0 16px' }}>
-        <WheelPicker count={24} value={time.hours} onChange={change('hours')} label="Hours" unit="hours" />
-        <WheelPicker count={60} value={time.minutes} onChange={change('minutes')} label="Minutes" unit="min" />
-        <WheelPicker count={60} value={time.seconds} onChange={change('seconds')} label="Seconds" unit="sec" />
-      </div>
+      {/* A time reads hours, minutes, seconds from the left in every layout. */}
+      <LeftToRight>
+        <div style={{ display: 'flex', padding: '0 16px' }}>
+          <WheelPicker count={24} value={time.hours} onChange={change('hours')} label="Hours" unit="hours" />
+          <WheelPicker count={60} value={time.minutes} onChange={change('minutes')} label="Minutes" unit="min" />
+          <WheelPicker count={60} value={time.seconds} onChange={change('seconds')} label="Seconds" unit="sec" />
+        </div>
+      </LeftToRight>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: 8 }}>
-        <Button sx={{ textTransform: 'none' }} onClick={() => navigator.pop()}>Cancel</Button>
-        <Button sx={{ textTransform: 'none' }} onClick={choose('ok')}>Ok</Button>
+        <Button onClick={() => navigator.pop()}>Cancel</Button>
+        <Button onClick={choose('ok')}>Ok</Button>
       </div>
     </Paper>
   );
@@ -64,17 +69,15 @@ function Preset({ label, onClick }: { readonly label: string; readonly onClick: 
       size="small"
       onClick={onClick}
       sx={(t) => {
-        const colors = playerColors(t);
+        const colors = onColorsOf(t);
         return {
-          textTransform: 'none',
           borderRadius: '16px',
           minWidth: 0,
           px: 1.5,
-          // Drawn like the sleep timer button itself: on the sheet's background, the primary colour
-          // of a dark theme can be too faint to read.
-          color: colors.onBackground,
-          borderColor: translucent(colors.onBackground, 0.5),
-          '&:hover': { borderColor: colors.onBackground, backgroundColor: colors.highlight },
+          // Drawn like the sleep timer button itself, in the sheet's text colour.
+          color: colors.text,
+          borderColor: withOpacity(colors.text, 0.5),
+          '&:hover': { borderColor: colors.text, backgroundColor: withOpacity(colors.text, 0.12) },
         };
       }}
     >

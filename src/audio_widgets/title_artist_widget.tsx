@@ -6,6 +6,7 @@ import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import type { ActivePlayerState } from '../audio_utilities/active_player_state';
 import type { TrackItem } from '../audio_utilities/track_item';
 import { useCubit, useCubitState, valueEquals } from '../platform/state';
+import { useOnColors } from '../platform/theme/surface';
 
 /** The track the screen shows: the playing one while active, the selected one otherwise. */
 export function shownTrack(state: ActivePlayerState): TrackItem | undefined {
@@ -26,6 +27,7 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 export function TitleArtistWidget(): ReactNode {
   const state = useCubitState(useCubit(ActivePlayerCubit), titleArtistBuildWhen);
   const track = shownTrack(state);
+  const muted = useOnColors().muted;
   const artist = track?.artist;
   const hasArtist = artist !== undefined && artist !== '';
   return (
@@ -34,11 +36,11 @@ export function TitleArtistWidget(): ReactNode {
         {track?.title ?? ''}
       </Typography>
       {hasArtist ? (
-        <Typography variant="titleMedium" component="p" sx={{ ...oneLine, m: 0, opacity: 0.75 }}>
+        <Typography variant="titleMedium" component="p" sx={{ ...oneLine, m: 0, color: muted }}>
           {artist}
         </Typography>
       ) : (
-        <Typography variant="bodyLarge" component="p" sx={{ ...oneLine, m: 0, opacity: 0.75 }}>
+        <Typography variant="bodyLarge" component="p" sx={{ ...oneLine, m: 0, color: muted }}>
           {track?.subtitle ?? ''}
         </Typography>
       )}

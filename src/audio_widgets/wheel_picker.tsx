@@ -77,8 +77,9 @@ export function WheelPicker({ count, value, onChange, label, unit }: WheelPicker
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const current = latest.current.value;
+    // As every spinbutton: up raises the value, down lowers it, whichever way the rows run.
     const targets: Partial<Record<string, number>> = {
-      ArrowDown: current + 1, ArrowUp: current - 1, PageDown: current + 10, PageUp: current - 10, Home: 0, End: count - 1,
+      ArrowUp: current + 1, ArrowDown: current - 1, PageUp: current + 10, PageDown: current - 10, Home: 0, End: count - 1,
     };
     const target = targets[event.key];
     if (target === undefined) return;
@@ -128,7 +129,7 @@ export function WheelPicker({ count, value, onChange, label, unit }: WheelPicker
             }}
           >
             {n}
-            {n === value && unit !== undefined ? <span style={{ fontSize: 14, marginLeft: 6 }}>{unit}</span> : null}
+            {n === value && unit !== undefined ? <span style={{ fontSize: 14, marginInlineStart: 6 }}>{unit}</span> : null}
           </div>
         ))}
         <div style={{ height: pad }} />

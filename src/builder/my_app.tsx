@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ListeningProviders } from '../audio_widgets/listening_providers';
 import { appModelProvider } from '../builder_base/activities/app_model_provider';
 import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
-import { themeWithDirection } from '../builder_base/helpers/theme_direction';
+import { DirectionStyles, themeWithDirection } from '../platform/theme/direction';
 import type { AppModel } from '../builder_base/models/app_model';
 import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
 import { GlobalAppointmentCubit, globalAppointmentCubitToken } from '../builder_base/services/appointment/global_appointment_cubit';
@@ -22,6 +22,7 @@ import { setAdsNavigator } from '../platform/ads_sdk';
 import { NavigatorView, type NavigatorObserver, type NavigatorStack, type RouteTable } from '../platform/navigator';
 import { CubitProvider, overrideWithValue, ProviderScope, useCubit, useProvided } from '../platform/state';
 import { toMuiTheme } from '../platform/theme/mui_theme';
+import { LiveRegion } from '../platform/widgets/live_region';
 import { installAppDebugHandle } from './helpers/app_debug_handle';
 import { createInterstitialPopObserver } from './helpers/interstitial_pop_observer_slot';
 import { SupabaseInitializerWrapper } from './helpers/supabase_initializer_wrapper';
@@ -93,14 +94,17 @@ function MyAppShell({ appModel, locale, navigatorRef }: ShellProps): ReactNode {
   useEffect(() => applyLocaleToDocument(locale), [locale]);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {themeAnimation}
-      <AgreementScope navigatorRef={navigatorRef}>
-        <NavigatorView routes={routes} initialRoute={appModel.homeRoute} observers={observers} restorationId="app" navigatorRef={navigatorRef} />
-      </AgreementScope>
-      <MessageBarHost />
-    </ThemeProvider>
+    <DirectionStyles direction={direction}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {themeAnimation}
+        <AgreementScope navigatorRef={navigatorRef}>
+          <NavigatorView routes={routes} initialRoute={appModel.homeRoute} observers={observers} restorationId="app" navigatorRef={navigatorRef} />
+        </AgreementScope>
+        <MessageBarHost />
+        <LiveRegion />
+      </ThemeProvider>
+    </DirectionStyles>
   );
 }
 

@@ -18,6 +18,7 @@ function mountHearts(stored: Record<string, string> = {}) {
     <Provided holders={holders}>
       <AudioFavoriteButton item={playlist[0]!} />
       <AudioFavoriteButton item={playlist[3]!} />
+      <AudioFavoriteButton item={playlist[3]!} namesTrack={false} />
     </Provided>,
   );
   const hearts = () => [...view.container.querySelectorAll('button')];
@@ -30,10 +31,11 @@ describe('AudioFavoriteButton', () => {
   it('toggles the track in the stored list and takes its look from the emitted state', async () => {
     const hearts = mountHearts();
     await settle();
-    expect(hearts.labels()).toEqual(['Favorite', 'Favorite']);
+    // Each heart names its track, so a list of them can be told apart; the player's own need not.
+    expect(hearts.labels()).toEqual(['Add Track 1 to favorites', 'Add Track 4 to favorites', 'Add to favorites']);
 
     await tap(hearts.hearts()[1]!);
-    expect(hearts.labels()).toEqual(['Favorite', 'Remove from favorites']);
+    expect(hearts.labels()).toEqual(['Add Track 1 to favorites', 'Remove Track 4 from favorites', 'Remove from favorites']);
     expect(hearts.stored()).toEqual([{ id: playlist[3]!.id, title: 'Track 4' }]);
     expect(hearts.hearts()[1]!.querySelector('[data-testid="FavoriteIcon"]')).not.toBeNull();
 
@@ -41,7 +43,7 @@ describe('AudioFavoriteButton', () => {
     expect(hearts.stored()).toEqual([{ id: playlist[3]!.id, title: 'Track 4' }, { id: playlist[0]!.id, title: 'Track 1', artist: 'Artist 1' }]);
 
     await tap(hearts.hearts()[1]!);
-    expect(hearts.labels()).toEqual(['Remove from favorites', 'Favorite']);
+    expect(hearts.labels()).toEqual(['Remove Track 1 from favorites', 'Add Track 4 to favorites', 'Add to favorites']);
     expect(hearts.hearts()[1]!.querySelector('[data-testid="FavoriteBorderIcon"]')).not.toBeNull();
     expect(hearts.stored()).toEqual([{ id: playlist[0]!.id, title: 'Track 1', artist: 'Artist 1' }]);
   });
@@ -49,15 +51,16 @@ describe('AudioFavoriteButton', () => {
   it('a stored favourite is filled once loaded; an unreadable entry leaves every heart outlined', async () => {
     const marked = mountHearts({ [key]: JSON.stringify([{ id: playlist[0]!.id, title: 'Track 1' }]) });
     await settle();
-    expect(marked.labels()).toEqual(['Remove from favorites', 'Favorite']);
+    expect(marked.labels()).toEqual(['Remove Track 1 from favorites', 'Add Track 4 to favorites', 'Add to favorites']);
 
     document.body.innerHTML = '';
     const broken = mountHearts({ [key]: '{"not":"a list"}' });
     await settle();
-    expect(broken.labels()).toEqual(['Favorite', 'Favorite']);
+    const outlined = ['Add Track 1 to favorites', 'Add Track 4 to favorites', 'Add to favorites'];
+    expect(broken.labels()).toEqual(outlined);
     // The toggle fails on the unreadable entry: no new state, the look stays, the entry is kept.
     await tap(broken.hearts()[0]!);
-    expect(broken.labels()).toEqual(['Favorite', 'Favorite']);
+    expect(broken.labels()).toEqual(outlined);
     expect(broken.store.snapshot()[key]).toBe('{"not":"a list"}');
   });
 });

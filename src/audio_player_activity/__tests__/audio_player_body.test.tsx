@@ -6,6 +6,7 @@ import { ErrorState } from '../../audio_utilities/error_state';
 import { currentMessageBar, hideMessageBar } from '../../builder_base/widgets/message_bar/message_bars';
 import { AnimationController } from '../../platform/animation';
 import { useCubitState } from '../../platform/state';
+import { lastAnnouncement } from '../../platform/widgets/live_region';
 import { AudioPlayerBody, CoverImage } from '../audio_player_body';
 import { bodyBuildWhen, usePlayerListener } from '../audio_player_activity_widget';
 import { AudioPlayerModel } from '../audio_player_model';
@@ -159,6 +160,24 @@ describe('the screen listener', () => {
     screen.update({ errorState: new ErrorState('Player Error', 'Playback stopped'), activePlayerStatus: ActivePlayerStatus.error });
     expect(currentMessageBar()?.message).toBe('Playback stopped');
     expect(currentMessageBar()?.id).not.toBe(bar?.id);
+    // Each bar is read out too.
+    expect(lastAnnouncement()?.text).toBe('Playback stopped');
+  });
+
+  it('announces each new track of this player once it plays here, and nothing for another playlist\'s', () => {
+    const screen = mountListener();
+    const said = () => lastAnnouncement()?.text;
+    const before = lastAnnouncement();
+    screen.update({ currentMediaItem: playlist[0] });
+    expect(lastAnnouncement()).toBe(before);
+    screen.update({ isPlayerActive: true });
+    expect(said()).toBe('Now playing: Track 1, Artist 1');
+    const first = lastAnnouncement();
+    screen.update({ position: 5000 });
+    expect(lastAnnouncement()).toBe(first);
+    // A track without artist is named by its title alone.
+    screen.update({ currentMediaItem: playlist[3] });
+    expect(said()).toBe('Now playing: Track 4');
   });
 
   it('reports whether the tracks are loaded when the loading status changes', () => {

@@ -44,16 +44,21 @@ function setUp(active = true, timer?: SleepTimerCubit) {
   player.set({ isPlayerActive: active });
   const appTimer = timer ?? new SleepTimerCubit(player.globalAudioPlayerCubit, { handlers: playback, now: () => Date.now() });
   const mounted = mountWithPlayer(player, <SleepTimerButton />, appTimer);
-  const button = () => byLabel(mounted.el, 'Sleep timer');
+  // Named "Sleep timer", and with the time left while it runs.
+  const button = () => {
+    const found = mounted.el.querySelector<HTMLElement>('[aria-label^="Sleep timer"]');
+    if (found === null) throw new Error('no sleep timer button');
+    return found;
+  };
   return { player, button, timer: appTimer, ...mounted };
 }
 
 /** Opens the picker, turns the wheels by keys, presses "Ok" or "Cancel". */
 async function pick(button: () => HTMLElement, turns: { hours?: number; minutes?: number; seconds?: number }, close: 'Ok' | 'Cancel' = 'Ok') {
   await press(button());
-  key(wheel('Hours'), 'ArrowDown', turns.hours ?? 0);
-  key(wheel('Minutes'), 'ArrowDown', turns.minutes ?? 0);
-  key(wheel('Seconds'), 'ArrowDown', turns.seconds ?? 0);
+  key(wheel('Hours'), 'ArrowUp', turns.hours ?? 0);
+  key(wheel('Minutes'), 'ArrowUp', turns.minutes ?? 0);
+  key(wheel('Seconds'), 'ArrowUp', turns.seconds ?? 0);
   await press(sheetButton(close));
   expect(liveSheet()).toBeNull();
 }
@@ -80,6 +85,7 @@ describe('SleepTimerButton', () => {
     const { button, timer } = setUp();
     await pick(button, { minutes: 1 });
     expect(button().textContent).toBe('1 min : 0 sec');
+    expect(button().getAttribute('aria-label')).toBe('Sleep timer, 1 min : 0 sec left');
     seconds(1);
     expect(button().textContent).toBe('0 min : 59 sec');
     act(() => timer.cancel());
@@ -90,7 +96,7 @@ describe('SleepTimerButton', () => {
   it('"Cancel" keeps what the picker wrote: reopening and "Ok" without a turn starts it', async () => {
     const { button } = setUp();
     await press(button());
-    key(wheel('Minutes'), 'PageDown');
+    key(wheel('Minutes'), 'PageUp');
     expect(wheel('Minutes').getAttribute('aria-valuenow')).toBe('10');
     await press(sheetButton('Cancel'));
     expect(button().textContent).toBe('Sleep timer');
@@ -166,19 +172,19 @@ describe('WheelPicker by keyboard', () => {
     );
   }
 
-  it('steps with arrows and pages, jumps with Home and End, and stays within its range', () => {
+  it('steps up with ArrowUp and PageUp and down with ArrowDown and PageDown, jumps with Home and End, and stays within its range', () => {
     const changes: number[] = [];
     const { el }: Mounted = mountWithPlayer(new FakePlayer(), <Host count={60} onChange={(n) => changes.push(n)} />);
     const spin = byLabel(el, 'Minutes');
     expect(spin.getAttribute('role')).toBe('spinbutton');
     expect([spin.getAttribute('aria-valuemin'), spin.getAttribute('aria-valuemax'), spin.getAttribute('aria-valuenow')]).toEqual(['0', '59', '0']);
-    key(spin, 'ArrowUp');
-    key(spin, 'ArrowDown', 2);
-    key(spin, 'PageDown');
-    key(spin, 'ArrowUp');
-    key(spin, 'End');
     key(spin, 'ArrowDown');
+    key(spin, 'ArrowUp', 2);
     key(spin, 'PageUp');
+    key(spin, 'ArrowDown');
+    key(spin, 'End');
+    key(spin, 'ArrowUp');
+    key(spin, 'PageDown');
     key(spin, 'Home');
     expect(changes).toEqual([1, 2, 12, 11, 59, 49, 0]);
     expect(spin.getAttribute('aria-valuenow')).toBe('0');

@@ -42,8 +42,26 @@ describe('the play action of the transport row', () => {
     const own = tracks(12);
     player.set({ inactiveQueue: own, queue: own.slice(0, 1), currentIndex: 2, isPlayerActive: true, processingState: PlayerProcessingState.idle });
     const { el } = mountRow(player, tracks(3));
-    await press(byLabel(el, 'Play'));
+    // The ring spins while the handler is idle: the button says so, and a press still starts it again.
+    await press(byLabel(el, 'Loading'));
     expect(player.calls.playQueue).toHaveBeenCalledWith(playerId, 2, own);
+  });
+
+  it('is named "Loading" and marked busy while the ring spins, as the track is got ready', () => {
+    const player = new FakePlayer();
+    const { el } = mountRow(player);
+    const busy = () => el.querySelector('[data-testid="play-pause"]')!.getAttribute('aria-busy');
+    for (const [processingState, name, marked] of [
+      [PlayerProcessingState.loading, 'Loading', 'true'],
+      [PlayerProcessingState.buffering, 'Loading', 'true'],
+      [PlayerProcessingState.idle, 'Loading', 'true'],
+      [PlayerProcessingState.ready, 'Play', null],
+      [PlayerProcessingState.error, 'Play', null],
+    ] as const) {
+      player.set({ isPlayerActive: true, processingState });
+      expect(byLabel(el, name)).toBeTruthy();
+      expect(busy()).toBe(marked);
+    }
   });
 
   it('while active and ready resumes, and while playing the button pauses', async () => {
@@ -147,22 +165,25 @@ describe('loop', () => {
 });
 
 describe('the speed button', () => {
-  const menuItems = () => [...document.querySelectorAll<HTMLElement>('[data-phase="live"] [data-testid="playback-speed-menu"] [role="menuitem"]')];
+  const menuItems = () => [...document.querySelectorAll<HTMLElement>('[data-phase="live"] [data-testid="playback-speed-menu"] [role="menuitemradio"]')];
 
   it('shows the speed with at least one decimal', () => {
     const player = new FakePlayer();
     player.set({ speed: 1.5 });
     const { el } = mountWithPlayer(player, <PlaybackSpeedButton />);
-    expect(byLabel(el, 'Change playback speed').textContent).toBe('1.5x');
+    // Its name keeps the face inside it; the tooltip's text describes it.
+    expect(byLabel(el, 'Playback speed 1.5x').textContent).toBe('1.5x');
     player.set({ speed: 2 });
-    expect(byLabel(el, 'Change playback speed').textContent).toBe('2.0x');
+    expect(byLabel(el, 'Playback speed 2.0x').textContent).toBe('2.0x');
   });
 
   it('opens its eight entries disabled while inactive; they enable when the player becomes active', async () => {
     const player = new FakePlayer();
     const { el, navigator } = mountWithPlayer(player, <PlaybackSpeedButton />);
-    await press(byLabel(el, 'Change playback speed'));
+    await press(byLabel(el, 'Playback speed 1.0x'));
     expect(menuItems().map((i) => i.textContent)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    // The current speed is the checked entry.
+    expect(menuItems().map((i) => i.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false', 'true', 'false', 'false', 'false', 'false']);
     expect(menuItems().every(isDisabled)).toBe(true);
     await press(menuItems()[7]!);
     expect(player.calls.setSpeed).not.toHaveBeenCalled();
@@ -179,7 +200,7 @@ describe('the speed button', () => {
     const player = new FakePlayer();
     player.set({ isPlayerActive: true });
     const { el, navigator } = mountWithPlayer(player, <PlaybackSpeedButton />);
-    await press(byLabel(el, 'Change playback speed'));
+    await press(byLabel(el, 'Playback speed 1.0x'));
     expect(navigator.routes).toHaveLength(2);
     await act(async () => {
       navigator.pop();

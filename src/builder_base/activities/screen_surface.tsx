@@ -5,10 +5,11 @@ import { useEffect, type ReactNode } from 'react';
 import { useFullScreenAdShowing } from '../../platform/ads_sdk';
 import { useNavigator, useRoute } from '../../platform/navigator';
 import { useProvided } from '../../platform/state';
-import { formatColor, parseColor } from '../../platform/theme/color';
+import { parseColor } from '../../platform/theme/color';
+import { composite } from '../../platform/theme/contrast';
 import { toMuiTheme } from '../../platform/theme/mui_theme';
 import { appBarBackground, type ThemeData } from '../../platform/theme/theme_data';
-import { themeWithDirection } from '../helpers/theme_direction';
+import { themeWithDirection } from '../../platform/theme/direction';
 import { RateApp } from '../services/rate_app';
 import { BottomBannerSlot } from '../widgets/ads/bottom_banner_slot';
 import { EdgeToEdgeStatusBarFix } from '../widgets/edge_to_edge_status_bar_fix';
@@ -30,12 +31,7 @@ export function overlayStyleOf(theme: ThemeData): 'light' | 'dark' {
 export function statusBarColor(theme: ThemeData): string {
   const bar = appBarBackground(theme);
   try {
-    const top = parseColor(bar);
-    if (top.a === 255) return bar;
-    const bottom = parseColor(theme.scaffoldBackgroundColor);
-    const a = top.a / 255;
-    const mix = (t: number, b: number) => t * a + b * (1 - a);
-    return formatColor({ r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b), a: 255 });
+    return parseColor(bar).a === 255 ? bar : composite(bar, theme.scaffoldBackgroundColor);
   } catch {
     return bar;
   }
@@ -85,7 +81,7 @@ export function ScreenSurface({ model, className, children, overlay, bottomBar }
         style={{
           backgroundColor: themeData.scaffoldBackgroundColor,
           backgroundImage: model.backgroundImage ? `url("${assetUrl(model.backgroundImage)}")` : undefined,
-          color: themeData.colorScheme.onBackground,
+          color: muiTheme.onColors.text,
         }}
       >
         <EdgeToEdgeStatusBarFix overlayStyle={overlayStyleOf(themeData)} color={statusBarColor(themeData)} active={isCurrent}>

@@ -2,7 +2,7 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { AdRequest } from './ad_request';
 import { InlineAd, type InlineAdListener } from './inline_ad';
-import { TestAdIcon, TestAdLabel, testAdLabel } from './test_ad_parts';
+import { TestAdIcon, TestAdLabel } from './test_ad_parts';
 import type { TestCreative } from './test_creatives';
 
 export class AdSize {
@@ -50,7 +50,7 @@ export class BannerAd extends InlineAd {
 }
 
 function BannerCreative({ creative, size, onClick }: { readonly creative: TestCreative; readonly size: AdSize; readonly onClick: () => void }): ReactNode {
-  const style = { width: size.width, height: size.height, '--sim-ad-accent': creative.accent } as CSSProperties;
+  const style = { width: size.width, height: size.height, '--sim-ad-accent': creative.accent, '--sim-ad-accent-dark': creative.accentDark } as CSSProperties;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -64,7 +64,6 @@ function BannerCreative({ creative, size, onClick }: { readonly creative: TestCr
       style={style}
       role="link"
       tabIndex={0}
-      aria-label={`${testAdLabel}: ${creative.headline}`}
       onClick={onClick}
       onKeyDown={onKeyDown}
     >

@@ -20,6 +20,24 @@ export function parseColor(hex: string): Rgba {
   return { r: n(0), g: n(1), b: n(2), a: hex.length === 9 ? n(3) : 255 };
 }
 
+const SHORT_HEX = /^#([0-9a-f]{3,4})$/i;
+const RGB = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+%?)\s*)?\)$/i;
+
+/** A configured colour, or one of the toolkit's own CSS forms (#RGB, #RGBA, rgb(), rgba()). */
+export function parseCssColor(text: string): Rgba {
+  const value = text.trim();
+  if (HEX.test(value)) return parseColor(value);
+  const short = SHORT_HEX.exec(value);
+  if (short) return parseColor(`#${[...short[1]!].map((c) => c + c).join('')}`);
+  const rgb = RGB.exec(value);
+  if (rgb) {
+    const alpha = rgb[4] === undefined ? 1 : rgb[4].endsWith('%') ? parseFloat(rgb[4]) / 100 : parseFloat(rgb[4]);
+    const clamp = (n: number) => Math.min(255, Math.max(0, n));
+    return { r: clamp(Number(rgb[1])), g: clamp(Number(rgb[2])), b: clamp(Number(rgb[3])), a: Math.round(clamp(alpha * 255)) };
+  }
+  throw new Error(`Not a colour: "${text}"`);
+}
+
 export function formatColor({ r, g, b, a }: Rgba): string {
   const h = (v: number) => Math.round(Math.min(255, Math.max(0, v))).toString(16).padStart(2, '0');
   return `#${h(r)}${h(g)}${h(b)}${a === 255 ? '' : h(a)}`;

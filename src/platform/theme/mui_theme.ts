@@ -1,6 +1,9 @@
-// Maps a ThemeData onto an MUI theme: palette from the colour scheme, one typography variant per text role.
+// Maps a ThemeData onto an MUI theme for one surface: the palette's on-colours come from the contrast
+// rule (on_colors.ts) for that surface, one typography variant per text role.
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { readableOn } from './contrast';
+import { onColorsFor, type OnColors } from './on_colors';
 import { TEXT_ROLES, type TextRole, type TextStyle, type ThemeData } from './theme_data';
 
 type RoleVariants = { [R in TextRole]: CSSProperties };
@@ -15,6 +18,8 @@ declare module '@mui/material/styles' {
   interface Theme {
     /** The record this MUI theme was made from. */
     appTheme: ThemeData;
+    /** The on-colours of the surface this MUI theme is for. */
+    onColors: OnColors;
   }
 }
 
@@ -43,28 +48,44 @@ const MUI_VARIANT_OF: Readonly<Record<TextRole, string>> = {
   labelLarge: 'button', labelSmall: 'overline',
 };
 
-const cache = new WeakMap<ThemeData, Theme>();
+const cache = new WeakMap<ThemeData, Map<string, Theme>>();
 
-/** The MUI theme for a ThemeData; one object per record. */
-export function toMuiTheme(data: ThemeData): Theme {
-  const cached = cache.get(data);
+/**
+ * The MUI theme for a ThemeData on one surface: the screen's background unless another is given (a
+ * fill, a sheet), with `preferredText` the configured on-colour there. One object per record and surface.
+ */
+export function toMuiTheme(data: ThemeData, surface: string = data.scaffoldBackgroundColor, preferredText?: string): Theme {
+  let bySurface = cache.get(data);
+  if (bySurface === undefined) cache.set(data, (bySurface = new Map<string, Theme>()));
+  const key = `${surface}|${preferredText ?? ''}`;
+  const cached = bySurface.get(key);
   if (cached) return cached;
   const scheme = data.colorScheme;
+  const on = onColorsFor(scheme, surface, preferredText);
   const typography: Record<string, CSSProperties> = {};
   for (const role of TEXT_ROLES) {
     const css = textStyleCss(data.textTheme[role]);
     typography[role] = css;
     typography[MUI_VARIANT_OF[role]] = css;
   }
+  // Button texts show as written ("Maybe later", not "MAYBE LATER").
+  typography.button = { ...typography.button, textTransform: 'none' };
   const body = data.textTheme.bodyMedium;
+  // Shown at once on keyboard focus; the toolkit's own focus ripple takes half a second to appear.
+  const focusRing = { outline: `2px solid ${on.focus}`, outlineOffset: '2px' };
+  const insetFocusRing = { outline: `2px solid ${on.focus}`, outlineOffset: '-2px' };
+  const edge = on.brightness === 'dark' ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.6)';
   const theme = createTheme({
     palette: {
-      mode: scheme.brightness,
-      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
-      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-      error: { main: scheme.error, contrastText: scheme.onError },
-      background: { default: data.scaffoldBackgroundColor, paper: scheme.surface },
-      text: { primary: scheme.onSurface },
+      mode: on.brightness,
+      primary: { main: on.accent, contrastText: readableOn(on.accent, scheme.onPrimary) },
+      secondary: { main: on.secondary, contrastText: readableOn(on.secondary, scheme.onSecondary) },
+      error: { main: on.error, contrastText: readableOn(on.error, scheme.onError) },
+      background: { default: on.background, paper: scheme.surface },
+      text: { primary: on.text, secondary: on.muted, disabled: on.disabled },
+      // Disabled controls are drawn in an opaque colour of their own, not faded by opacity.
+      action: { active: on.text, disabled: on.disabled, disabledOpacity: 1 },
+      divider: on.divider,
     },
     typography: {
       fontFamily: `"${body.fontFamily ?? 'Roboto'}", sans-serif`,
@@ -77,10 +98,33 @@ export function toMuiTheme(data: ThemeData): Theme {
           variantMapping: Object.fromEntries(TEXT_ROLES.map((r) => [r, r.startsWith('display') || r.startsWith('headline') ? 'h2' : 'p'])),
         },
       },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      // Rows and card faces fill their box: the ring goes inside, where no clipping parent cuts it.
+      MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
+      // A card's picture is positioned over the face and would cover its outline: the ring is drawn
+      // on top, a little inside the card's own border, edged so it shows on light and dark pictures.
+      MuiCardActionArea: {
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': { outline: 'none' },
+            '&.Mui-focusVisible::after': {
+              content: '""', position: 'absolute', inset: '6px', borderRadius: '4px', border: `3px solid ${on.focus}`,
+              boxShadow: `0 0 0 1px ${edge}, inset 0 0 0 1px ${edge}`, pointerEvents: 'none', zIndex: 2,
+            },
+          },
+        },
+      },
+      MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing, '&.Mui-disabled': { color: on.disabled } } } },
+      MuiSlider: { styleOverrides: { thumb: { '&.Mui-focusVisible': focusRing } } },
+      // Surfaces are drawn in their configured colour: no lightening overlay on dark ones, whose
+      // content colours would then be derived for a colour that is not there.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },
   });
-  // Set after creation: createTheme deep-copies its options, and callers want the record itself.
+  // Set after creation: createTheme deep-copies its options, and callers want the records themselves.
   theme.appTheme = data;
-  cache.set(data, theme);
+  theme.onColors = on;
+  bySurface.set(key, theme);
   return theme;
 }

@@ -2,6 +2,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useRef, useState, type ReactNode } from 'react';
+import { onColorsOf } from '../../../platform/theme/surface';
 import { Analytics } from '../../services/firebase/analytics';
 import type { NativeAdController } from '../../services/ads/ads_init';
 
@@ -18,7 +19,7 @@ const layer = { position: 'absolute', inset: 0 } as const;
 const centred = { ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 function onSurfaceOf(theme: Theme): string {
-  return (theme.appTheme as typeof theme.appTheme | undefined)?.colorScheme.onSurface ?? theme.palette.text.primary;
+  return onColorsOf(theme).text;
 }
 
 /** What a failed native ad leaves on screen, if its owner keeps it. */

@@ -10,6 +10,7 @@ import { Fragment, useMemo, useRef, type ReactNode } from 'react';
 import { PopupRoute, useNavigator, type NavigatorStack } from '../../../platform/navigator';
 import { print } from '../../../platform/diagnostics';
 import { useProviderContainer, type ProviderContainer } from '../../../platform/state';
+import { onColorsOf } from '../../../platform/theme/surface';
 import type { AppBarAction, AppBarMenuItem } from '../../models/app_bar_action';
 
 /**
@@ -131,13 +132,15 @@ function OverflowMenu({ items, theme, anchor }: OverflowMenuProps): ReactNode {
   const side = onRight
     ? { right: Math.max(screenPadding, width - anchor.right) }
     : { left: Math.max(screenPadding, anchor.left) };
-  const background = (theme as Partial<Theme>).appTheme?.colorScheme.background ?? theme.palette.background.default;
+  const colors = onColorsOf(theme);
   return (
     <ThemeProvider theme={theme}>
       <Paper
         elevation={8}
         data-testid="app-bar-overflow-menu"
-        sx={{ position: 'absolute', top: anchor.top + overflowMenuOffset, ...side, minWidth: 112, maxWidth: 280, bgcolor: background }}
+        sx={{ position: 'absolute', minWidth: 112, maxWidth: 280, bgcolor: colors.background, color: colors.text, border: `1px solid ${colors.divider}` }}
+        // Page coordinates of the button: inline, so a right-to-left layout does not mirror them.
+        style={{ top: anchor.top + overflowMenuOffset, ...side }}
       >
         <MenuList autoFocusItem>
           {items.map((item, i) => (

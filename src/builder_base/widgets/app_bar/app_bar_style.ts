@@ -1,7 +1,7 @@
 // Colours, sizes and text styles an app bar takes from its theme; shared by both app bars.
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { appBarBackground, isHexColor, textStyleCss, withOpacity, type ThemeData } from '../../../platform/theme';
+import { appBarBackground, composite, isHexColor, readableOn, textStyleCss, withOpacity, type ThemeData } from '../../../platform/theme';
 
 export const toolbarHeight = 56;
 export const titleSpacing = 16;
@@ -25,10 +25,19 @@ export function fade(color: string, opacity: number): string {
   return `color-mix(in srgb, ${color} ${Math.round(opacity * 100)}%, transparent)`;
 }
 
-/** Icons and text on the bar: on-surface on a dark theme's bar, on-primary on a light one's. */
+/**
+ * Icons and text on the bar: on-surface on a dark theme's bar, on-primary on a light one's, as long
+ * as that reads on the bar (a translucent one over the screen's background); else light or dark.
+ */
 export function appBarForeground(theme: ThemeData): string {
   const scheme = theme.colorScheme;
-  return scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
+  const preferred = scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
+  try {
+    return readableOn(composite(appBarBackground(theme), composite(theme.scaffoldBackgroundColor, '#FFFFFF')), preferred);
+  } catch {
+    // A bar colour that is not plain hex: keep the configured one.
+    return preferred;
+  }
 }
 
 export function appBarTitleStyle(theme: ThemeData): CSSProperties {

@@ -1,6 +1,7 @@
 // The toolbar row both app bars draw: leading control, title, actions.
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Menu from '@mui/icons-material/Menu';
 import type { CSSProperties, ReactNode } from 'react';
@@ -13,6 +14,8 @@ import { barIconCss, titleSpacing, toolbarHeight } from './app_bar_style';
 export function useLeadingControl(show: boolean, hasDrawer: boolean, onOpenDrawer: (() => void) | undefined): ReactNode {
   const navigator = useNavigator();
   const { canPop } = useRoute();
+  // Back points the way the layout reads: right in a right-to-left one.
+  const mirrored = useTheme().direction === 'rtl';
   if (!show) return null;
   if (hasDrawer) {
     return (
@@ -24,7 +27,7 @@ export function useLeadingControl(show: boolean, hasDrawer: boolean, onOpenDrawe
   if (!canPop) return null;
   return (
     <IconButton aria-label="Back" onClick={() => navigator.maybePop()}>
-      <ArrowBack />
+      <ArrowBack sx={mirrored ? { transform: 'scaleX(-1)' } : undefined} />
     </IconButton>
   );
 }

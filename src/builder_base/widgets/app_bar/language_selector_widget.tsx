@@ -96,7 +96,9 @@ function LanguageSelectionPanel({ place, route }: { readonly place: ControlPlace
       {/* The tab joining the control's copy to the sheet. */}
       <Paper
         elevation={0}
-        sx={{ position: 'absolute', left: tabLeft, top: tabTop, width: tabWidth, height: tabHeight + 1, borderRadius: '8px 8px 0 0' }}
+        sx={{ position: 'absolute', width: tabWidth, height: tabHeight + 1, borderRadius: '8px 8px 0 0' }}
+        // The control's page coordinates: inline, so a right-to-left layout does not mirror them.
+        style={{ left: tabLeft, top: tabTop }}
       >
         <ButtonBase aria-label="Close language and currency" onClick={close} sx={{ position: 'absolute', left: tabMargin, top: tabMargin, borderRadius: 1 }}>
           <ControlFace />

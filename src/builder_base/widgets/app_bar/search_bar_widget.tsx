@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { Curves, prefersReducedMotion, useAnimationController, useAnimationValue } from '../../../platform/animation';
 import { useNavigator } from '../../../platform/navigator';
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state';
-import type { ThemeData } from '../../../platform/theme';
+import { onColorsFor, type ThemeData } from '../../../platform/theme';
 import type { FocusNode } from '../../../platform/widgets/focus_node';
 import {
   CloseSearchBarEvent,
@@ -152,7 +152,8 @@ function fieldSx(theme: ThemeData) {
 // The single-line field with its back arrow and search icon.
 function SearchTextField({ focusNode, text, onChange, onBack, onSubmit }: SearchTextFieldProps): ReactNode {
   const theme = useAppTheme();
-  const primary = theme.colorScheme.primary;
+  // The field is drawn on the scheme's background: its icons take the accent that reads there.
+  const primary = onColorsFor(theme.colorScheme).accent;
   return (
     <InputBase
       inputRef={focusNode.attach}

@@ -1,6 +1,7 @@
 import './dashboard_elements.css';
 import Card from '@mui/material/Card';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Surface } from '../../../platform/theme/surface';
 import { NativeAdManager } from '../../services/ads/native_ad_manager';
 import { AdCardErrorNotification } from './ad_card_error_notification';
 import { useAdCardErrorDispatch } from './ad_card_error_listener';
@@ -27,7 +28,8 @@ export function NativeAdCardView({ card }: { readonly card: NativeAdCard }): Rea
         data-testid="native-ad-card"
         sx={{ borderRadius: `${card.shape.radius}px`, backgroundColor: card.backgroundColor, backgroundImage: 'none' }}
       >
-        {content ?? null}
+        {/* The ad's texts read on the card's own colour. */}
+        <Surface color={card.backgroundColor}>{content ?? null}</Surface>
         <CardOutline shape={card.shape} />
       </Card>
     </div>

@@ -8,9 +8,10 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigator';
 import { withOpacity } from '../../../platform/theme/color';
 import { textStyleCss, toMuiTheme } from '../../../platform/theme/mui_theme';
+import { onColorsFor } from '../../../platform/theme/on_colors';
 import type { ThemeData } from '../../../platform/theme/theme_data';
 import { NavigationController } from '../../services/navigation_controller';
-import { themeWithDirection } from '../../helpers/theme_direction';
+import { themeWithDirection } from '../../../platform/theme/direction';
 import { DrawerDivider, DrawerTile, type AppDrawer } from './app_drawer';
 import { drawerTheme, type DrawerThemeData } from './drawer_theme';
 import { DrawerIcon } from './drawer_icon';
@@ -32,6 +33,8 @@ export function AppDrawerWidget({ drawer, surrounding }: AppDrawerWidgetProps): 
   const derived = drawerTheme(surrounding, drawer);
   const direction = useTheme().direction;
   const scheme = derived.theme.colorScheme;
+  const panel = onColorsFor(scheme, derived.panelBackground);
+  const header = onColorsFor(scheme, scheme.primary, scheme.onPrimary);
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (list.current) list.current.scrollTop = scrollPositions.get(drawer) ?? 0;
@@ -39,13 +42,13 @@ export function AppDrawerWidget({ drawer, surrounding }: AppDrawerWidgetProps): 
 
   return (
     <ThemeProvider theme={themeWithDirection(toMuiTheme(derived.theme), direction)}>
-      <nav className="app-drawer" aria-label="Navigation menu" style={{ backgroundColor: derived.panelBackground, color: scheme.onBackground }}>
+      <nav className="app-drawer" aria-label="Navigation menu" style={{ backgroundColor: derived.panelBackground, color: panel.text }}>
         <header className="app-drawer-header" style={{ backgroundColor: scheme.primary }}>
-          {/* Written on the primary fill, so in its on-colour whatever colour the text styles carry. */}
-          <Typography component="h2" sx={{ ...textStyleCss(derived.headerTitleStyle), color: scheme.onPrimary }}>
+          {/* Written on the primary fill, so in its on-colours whatever colour the text styles carry. */}
+          <Typography component="h2" sx={{ ...textStyleCss(derived.headerTitleStyle), color: header.text }}>
             {drawer.headerTitle}
           </Typography>
-          <Typography component="p" sx={{ ...textStyleCss(derived.headerSubtitleStyle), color: withOpacity(scheme.onPrimary, 0.8) }}>
+          <Typography component="p" sx={{ ...textStyleCss(derived.headerSubtitleStyle), color: header.muted }}>
             {drawer.headerSubtitle}
           </Typography>
         </header>
@@ -76,7 +79,7 @@ export function DrawerTileWidget({ tile, theme }: { readonly tile: DrawerTile; r
       onClick={() => void NavigationController.instance.navigateFromDrawer(model, navigator)}
       sx={{ minHeight: 56, px: 2 }}
     >
-      <ListItemIcon sx={{ minWidth: size + 5, mr: 2, color: theme.iconTheme.color ?? withOpacity(theme.theme.colorScheme.onBackground, 0.7) }}>
+      <ListItemIcon sx={{ minWidth: size + 5, mr: 2, color: theme.iconTheme.color ?? onColorsFor(theme.theme.colorScheme, theme.panelBackground).muted }}>
         <DrawerIcon icon={model.icon} size={size} />
       </ListItemIcon>
       <ListItemText primary={model.title} slotProps={{ primary: { variant: 'titleMedium' } }} />

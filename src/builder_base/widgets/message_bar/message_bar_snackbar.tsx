@@ -51,7 +51,8 @@ export default function MessageBarSnackbar({ bar }: { readonly bar: MessageBar |
         if (reason !== 'clickaway' && bar !== null) hideMessageBar(bar);
       }}
       sx={{ bottom: messageBarBottom(bottomArea) }}
-      slotProps={bar?.style === undefined ? undefined : { content: { sx: { backgroundColor: bar.style.backgroundColor, ...bar.style.textStyle } } }}
+      // Read out by the app's live region when shown; an alert of its own would say it twice.
+      slotProps={{ content: { role: 'none', ...(bar?.style === undefined ? {} : { sx: { backgroundColor: bar.style.backgroundColor, ...bar.style.textStyle } }) } }}
     />
   );
 }

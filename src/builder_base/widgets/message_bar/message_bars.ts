@@ -1,5 +1,7 @@
-// App-wide message bars (snackbars): anything may show one; the host the root mounts draws them.
+// App-wide message bars (snackbars): anything may show one; the host the root mounts draws them, and
+// the app's live region reads each one out.
 import type { CSSProperties } from 'react';
+import { announce } from '../../../platform/widgets/live_region';
 
 /** How a bar looks when it should not take the theme's default (an error bar, say). */
 export interface MessageBarStyle {
@@ -38,9 +40,11 @@ function notify(): void {
 
 /** Shows `message`, replacing a message bar that is up. */
 export function showMessageBar(message: string, style?: MessageBarStyle, options: MessageBarOptions = {}): MessageBar {
-  current = Object.freeze({ id: nextId++, message, ...(style === undefined ? {} : { style }), ...options });
+  const bar: MessageBar = Object.freeze({ id: nextId++, message, ...(style === undefined ? {} : { style }), ...options });
+  current = bar;
   notify();
-  return current;
+  announce(message);
+  return bar;
 }
 
 /** Hides the bar if it is still the one given. */

@@ -26,6 +26,7 @@ describe('theme layer', () => {
     });
     expect(mui.typography.h1.fontSize).toBe('96px');
     expect(mui.typography.overline.fontSize).toBe('10px');
+    // A primary that reads on the background is the palette's primary as it is.
     expect(mui.palette.primary.main).toBe('#283593');
     expect(mui.palette.background.default).toBe('#F3F1F8');
     expect(mui.appTheme).toBe(global);

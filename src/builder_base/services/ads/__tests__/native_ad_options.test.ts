@@ -30,16 +30,19 @@ const scheme: ColorScheme = {
 };
 
 describe('nativeAdCustomOptions', () => {
-  it('styles the six texts from the colour scheme', () => {
+  it('styles the six texts from the colour scheme, each readable where it is drawn', () => {
     const text = '#ff202124';
-    expect(nativeAdCustomOptions(scheme)).toEqual({
+    expect(nativeAdCustomOptions({ ...scheme, onSecondary: '#FFFFFF', secondary: '#B71C1C' })).toEqual({
       headlineTextStyle: { fontSize: 16, color: text },
       advertiserTextStyle: { fontSize: 14, color: text },
       bodyTextStyle: { fontSize: 12, color: text },
       storeTextStyle: { fontSize: 12, color: text },
       priceTextStyle: { fontSize: 12, color: text },
-      callToActionStyle: { fontSize: 13, color: '#ff00ff00', backgroundColor: '#ffff0000' },
+      callToActionStyle: { fontSize: 13, color: '#ffffffff', backgroundColor: '#ffb71c1c' },
     });
+    // Green on red does not read: the button's text turns dark. Light texts of a dark scheme on a light card turn dark too.
+    expect(nativeAdCustomOptions(scheme).callToActionStyle).toEqual({ fontSize: 13, color: '#ff000000', backgroundColor: '#ffff0000' });
+    expect(nativeAdCustomOptions({ ...scheme, onSurface: '#FFFFFF' }, '#FFF8E1').headlineTextStyle).toEqual({ fontSize: 16, color: '#ff000000' });
   });
 
   it('leaves out a colour it cannot read, says so, and keeps the rest', () => {
@@ -47,6 +50,7 @@ describe('nativeAdCustomOptions', () => {
     const release = captureDiagnostics((e) => printed.push(e.message));
     const options = nativeAdCustomOptions({ ...scheme, secondary: 'tomato' });
     release();
+    // The button's text stays as configured: there is no background it could be checked against.
     expect(options.callToActionStyle).toEqual({ fontSize: 13, color: '#ff00ff00' });
     expect(printed).toEqual(['Native ad style: Error: Not a colour: "tomato" (expected #RRGGBB or #RRGGBBAA); the ad keeps its own backgroundColor']);
   });

@@ -45,7 +45,7 @@ export function AdmobNativeWrapper(props: AdmobNativeWrapperProps): ReactNode {
     const ad = new NativeAd({
       adUnitId,
       factoryId: velorinNativeAdFactoryId,
-      customOptions: scheme === undefined ? {} : nativeAdCustomOptions(scheme),
+      customOptions: scheme === undefined ? {} : nativeAdCustomOptions(scheme, (current.onColors as typeof current.onColors | undefined)?.background),
       request: adRequestFor(adUnitId),
       listener: {
         onAdLoaded: () => {

@@ -2,6 +2,7 @@
 import type { NativeAdCustomOptions } from '../../../../platform/ads_sdk';
 import { print } from '../../../../platform/diagnostics';
 import { parseColor } from '../../../../platform/theme/color';
+import { readableOn } from '../../../../platform/theme/contrast';
 import type { ColorScheme } from '../../../../platform/theme/theme_data';
 
 export const velorinNativeAdFactoryId = 'velorinNativeAd';
@@ -33,13 +34,24 @@ function textStyle(fontSize: number, color: string, backgroundColor?: string): R
   };
 }
 
-export function nativeAdCustomOptions(scheme: ColorScheme): NativeAdCustomOptions {
+// The configured on-colour when it reads on `background`; kept as it is when either is not plain hex.
+function readable(background: string, preferred: string): string {
+  try {
+    return readableOn(background, preferred);
+  } catch {
+    return preferred;
+  }
+}
+
+/** Texts in the scheme's on-surface colour, or light or dark where that does not read on `surface` (the card the ad sits on). */
+export function nativeAdCustomOptions(scheme: ColorScheme, surface?: string): NativeAdCustomOptions {
+  const text = surface === undefined ? scheme.onSurface : readable(surface, scheme.onSurface);
   return {
-    headlineTextStyle: textStyle(16, scheme.onSurface),
-    advertiserTextStyle: textStyle(14, scheme.onSurface),
-    bodyTextStyle: textStyle(12, scheme.onSurface),
-    storeTextStyle: textStyle(12, scheme.onSurface),
-    priceTextStyle: textStyle(12, scheme.onSurface),
-    callToActionStyle: textStyle(13, scheme.onSecondary, scheme.secondary),
+    headlineTextStyle: textStyle(16, text),
+    advertiserTextStyle: textStyle(14, text),
+    bodyTextStyle: textStyle(12, text),
+    storeTextStyle: textStyle(12, text),
+    priceTextStyle: textStyle(12, text),
+    callToActionStyle: textStyle(13, readable(scheme.secondary, scheme.onSecondary), scheme.secondary),
   };
 }

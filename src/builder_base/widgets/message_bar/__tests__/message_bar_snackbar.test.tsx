@@ -3,6 +3,7 @@ import { act, useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '../../search/__tests__/search_fixtures';
 import MessageBarSnackbar from '../message_bar_snackbar';
+import { lastAnnouncement } from '../../../../platform/widgets/live_region';
 import { currentMessageBar, hideMessageBar, listenMessageBars, showMessageBar } from '../message_bars';
 
 function Host() {
@@ -34,6 +35,9 @@ describe('the message bar', () => {
       vi.advanceTimersByTime(ms);
     });
     show('First');
+    // Read out by the live region, not by an alert of its own (that would say it twice).
+    expect(lastAnnouncement()?.text).toBe('First');
+    expect(document.querySelector('[role="alert"]')).toBeNull();
     wait(3000);
     show('Second');
     wait(3999);

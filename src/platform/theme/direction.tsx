@@ -1,0 +1,51 @@
+// Text direction for the toolkit: the theme's direction and the style cache that mirrors physical
+// properties (margin-left and the like) in right-to-left layouts.
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import type { ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import { lazy } from '../lazy';
+
+export type TextDirection = 'ltr' | 'rtl';
+
+const turned = { ltr: new WeakMap<Theme, Theme>(), rtl: new WeakMap<Theme, Theme>() };
+
+/** The MUI theme laid out in `direction`; the same object for the same theme. */
+export function themeWithDirection(theme: Theme, direction: TextDirection): Theme {
+  if (theme.direction === direction) return theme;
+  const cached = turned[direction].get(theme);
+  if (cached !== undefined) return cached;
+  const next = { ...theme, direction };
+  turned[direction].set(theme, next);
+  return next;
+}
+
+// Their own keys: styles of one never collide with the other's class names.
+const rtlCache = lazy((): EmotionCache => createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }));
+const ltrCache = lazy((): EmotionCache => createCache({ key: 'muiltr', stylisPlugins: [prefixer] }));
+
+/** The style cache for a whole app laid out in `direction`; nothing to add for left-to-right. */
+export function DirectionStyles({ direction, children }: { readonly direction: TextDirection; readonly children: ReactNode }): ReactNode {
+  return direction === 'rtl' ? <CacheProvider value={rtlCache()}>{children}</CacheProvider> : children;
+}
+
+/**
+ * A part that keeps left-to-right in every layout (media transport, a timeline): its element says
+ * dir="ltr", and inside it the theme and the style cache are left-to-right again.
+ */
+export function LeftToRight({ children, className }: { readonly children: ReactNode; readonly className?: string }): ReactNode {
+  const theme = useTheme();
+  const content = (
+    <div dir="ltr" className={className}>
+      {children}
+    </div>
+  );
+  if (theme.direction !== 'rtl') return content;
+  return (
+    <CacheProvider value={ltrCache()}>
+      <ThemeProvider theme={themeWithDirection(theme, 'ltr')}>{content}</ThemeProvider>
+    </CacheProvider>
+  );
+}
