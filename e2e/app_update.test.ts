@@ -75,7 +75,7 @@ test('a new version waits; "Reload" brings it to the page that asks, never to th
   const other = await context.newPage();
   await other.goto(`${url}/about`);
   await expect(other.getByTestId('about-version')).toContainText(currentVersion);
-  const bar = other.getByRole('alert').filter({ hasText: barText });
+  const bar = other.locator('.MuiSnackbarContent-root').filter({ hasText: barText });
   await expect(bar).toBeVisible({ timeout: 20_000 });
   await other.screenshot({ path: info.outputPath('update-bar-about.png') });
   expect(await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
@@ -93,7 +93,7 @@ test('a new version waits; "Reload" brings it to the page that asks, never to th
 
   // Paused, it is offered the new version, and takes it only when asked.
   await player.getByRole('button', { name: 'Pause', exact: true }).click();
-  const listenerBar = listener.getByRole('alert').filter({ hasText: barText });
+  const listenerBar = listener.locator('.MuiSnackbarContent-root').filter({ hasText: barText });
   await expect(listenerBar).toBeVisible();
   await listener.screenshot({ path: info.outputPath('update-bar-player.png') });
   expect(await listener.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);

@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 const config = JSON.parse(readFileSync('config/app.json', 'utf8'));
 const player = config.activities[0].model as { routeName: string; tracks: unknown[] };
 
-const heart = /^(Favorite|Remove from favorites)$/;
+// A row's heart names its track.
+const heart = /^(Add .+ to favorites|Remove .+ from favorites)$/;
 
 async function openPlaylist(page: Page): Promise<Locator> {
   await page.goto(player.routeName);
@@ -39,7 +40,7 @@ test('two tabs marking different tracks at the same time keep all 12, and both s
   for (const [round, marked] of [[1, 12], [2, 0], [3, 12]] as const) {
     await Promise.all([tapHearts(allA, firstSix), tapHearts(allB, lastSix)]);
     for (const all of [allA, allB]) {
-      await expect(all.getByRole('button', { name: 'Remove from favorites' }), `round ${round}`).toHaveCount(marked);
+      await expect(all.getByRole('button', { name: /^Remove .+ from favorites$/ }), `round ${round}`).toHaveCount(marked);
     }
   }
   await pageA.screenshot({ path: info.outputPath('tab-a.png') });
@@ -47,5 +48,5 @@ test('two tabs marking different tracks at the same time keep all 12, and both s
 
   // What was stored: a third tab opened now reads all 12.
   const allC = await openPlaylist(await context.newPage());
-  await expect(allC.getByRole('button', { name: 'Remove from favorites' })).toHaveCount(12);
+  await expect(allC.getByRole('button', { name: /^Remove .+ from favorites$/ })).toHaveCount(12);
 });

@@ -184,17 +184,17 @@ test('a 5-second sleep timer set on the player goes on after Back: the volume fa
   await dashboard(page).getByRole('button', { name: 'Playlist 01' }).click();
   const screen = await openPlayer(page);
   await play(screen, page);
-  await screen.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+  await screen.getByRole('button', { name: /^Sleep timer/ }).click();
   const picker = await sheet(page);
   await expect(picker.getByRole('group', { name: 'Presets' }).getByRole('button')).toHaveText(['15 min', '30 min', '45 min', '60 min', 'End of track']);
   await shot(page, 'sleep-timer-sheet.png');
   const seconds = picker.getByRole('spinbutton', { name: 'Seconds', exact: true });
   await seconds.focus();
-  for (let i = 0; i < 5; i++) await seconds.press('ArrowDown');
+  for (let i = 0; i < 5; i++) await seconds.press('ArrowUp');
   await expect(seconds).toHaveAttribute('aria-valuenow', '5');
   await picker.getByRole('button', { name: 'Ok', exact: true }).click();
   const started = await page.evaluate(() => performance.now());
-  await expect(screen.getByRole('button', { name: 'Sleep timer', exact: true })).toHaveText('0 min : 5 sec');
+  await expect(screen.getByRole('button', { name: /^Sleep timer/ })).toHaveText('0 min : 5 sec');
   await page.goBack();
 
   const bar = dashboard(page).getByTestId('now-playing-bar');
@@ -223,9 +223,9 @@ test('"End of track" pauses at the end of the playing track and does not move on
   // Near the end instead of playing through: 10 s before it.
   await seekBy(screen, ['End', 'ArrowLeft', 'ArrowLeft']);
   const src = (await media(page)).src;
-  await screen.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+  await screen.getByRole('button', { name: /^Sleep timer/ }).click();
   await (await sheet(page)).getByRole('button', { name: 'End of track', exact: true }).click();
-  await expect(screen.getByRole('button', { name: 'Sleep timer', exact: true })).toHaveText('End of track');
+  await expect(screen.getByRole('button', { name: /^Sleep timer/ })).toHaveText('End of track');
   await expect.poll(async () => (await media(page)).paused, { timeout: 15_000 }).toBe(true);
   const end = await media(page);
   expect(end.duration - end.time).toBeLessThan(0.5);
@@ -237,5 +237,5 @@ test('"End of track" pauses at the end of the playing track and does not move on
   expect([later.paused, later.src, later.volume]).toEqual([true, src, 1]);
   await expect(title(screen)).toHaveText(titles[0]!);
   await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'Sleep timer', exact: true })).toHaveText('Sleep timer');
+  await expect(screen.getByRole('button', { name: /^Sleep timer/ })).toHaveText('Sleep timer');
 });

@@ -11,7 +11,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const text = () => document.body.querySelector('[role="alert"]')?.textContent ?? null;
+const text = () => document.body.querySelector('.MuiSnackbarContent-root')?.textContent ?? null;
 
 describe('message bar', () => {
   it('a bar with an action stays up until it is pressed; pressing runs it once and closes the bar', () => {
