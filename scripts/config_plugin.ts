@@ -1,9 +1,11 @@
 // Vite plugin: checks config/app.json when the app is built (or served) and hands the checked data to the
-// app as the module "virtual:app-config". A broken configuration stops the build with every bad path listed.
+// app as the module "virtual:app-config", stamped with its hash. A broken configuration stops the build with
+// every bad path listed.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadEnv, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { AppConfigData } from '../src/builder/config/schema.ts';
+import { configHash } from '../src/builder/config/config_hash.ts';
 import { assetReferences, firstDashboardPicture, validateConfig } from '../src/builder/config/validate.ts';
 import { configuredOrigins, contentSecurityPolicy, policyMetaTag } from './content_security_policy.ts';
 
@@ -108,7 +110,8 @@ export function appConfigPlugin(options: AppConfigPluginOptions = {}): Plugin {
     load(id) {
       if (id !== RESOLVED_ID) return null;
       config ??= loadAppConfig(root, mode, options);
-      return `export default ${JSON.stringify(config)};`;
+      const json = JSON.stringify(config);
+      return `export default ${json};\nexport const checkedStamp = ${JSON.stringify(configHash(json))};`;
     },
     // The built app carries its policy; the dev server's module reloading needs inline script, so it gets none.
     transformIndexHtml(html, ctx) {

@@ -4,12 +4,7 @@ import { ELEMENT_ID, appConfigSchema, type AppConfigData } from './schema.ts';
 
 export type ConfigResult = { ok: true; config: AppConfigData } | { ok: false; issues: readonly string[] };
 
-export class ConfigurationError extends Error {
-  constructor(readonly issues: readonly string[]) {
-    super(`The app configuration is broken:\n${issues.map((i) => `  - ${i}`).join('\n')}`);
-    this.name = 'ConfigurationError';
-  }
-}
+export { ConfigurationError } from './configuration_error.ts';
 
 const PLACEHOLDER = /\$\{([A-Za-z][A-Za-z0-9]*)\}/g;
 
