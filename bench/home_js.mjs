@@ -2,7 +2,7 @@
 // bench/lighthouse.mjs so both print the same figure.
 import { gzipSync } from 'node:zlib';
 
-export const HOME_JS_BUDGET_KB = 110;
+export const HOME_JS_BUDGET_KB = 100;
 
 /** Loads `/` in a fresh page of a Playwright browser, prints the table and returns the total in bytes. */
 export async function homeRouteJavaScript(browser, appUrl, { query = '' } = {}) {
@@ -17,10 +17,14 @@ export async function homeRouteJavaScript(browser, appUrl, { query = '' } = {}) 
     }
   });
   await page.goto(`${appUrl}/${query}`, { waitUntil: 'networkidle' });
+  // Until the dashboard is on screen and idle: nothing more arrives once it is drawn.
+  await page.waitForSelector('main[aria-label="Dashboard page"]');
+  await page.waitForFunction(() => !document.getElementById('launch-screen'));
+  await page.waitForLoadState('networkidle');
   await page.close();
   const rows = [...scripts].map(([file, body]) => ({ file, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }));
   const total = rows.reduce((n, r) => n + r.gzip, 0);
-  console.log('\nJavaScript loaded by the home route (gzip -9):');
+  console.log('\nJavaScript loaded by a first visit until the dashboard is idle, by chunk (gzip -9):');
   for (const r of rows.sort((a, b) => b.gzip - a.gzip)) {
     console.log(`  ${(r.gzip / 1024).toFixed(1).padStart(7)} KB  (${(r.raw / 1024).toFixed(1)} KB raw)  ${r.file}`);
   }

@@ -250,36 +250,38 @@ async function measureMemory(page, cdp) {
   return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, ...extra };
 }
 
-// Open the player with the app's own navigation and leave it again (Back button and history back, in
-// turn), waiting each time for the screen to be drawn and then gone.
-async function openAndClose(page, route, k) {
-  await page.evaluate((r) => window.__app.navigateTo(r), route);
+// Open the player by tapping its card on the dashboard and leave it by the screen's Back button, waiting
+// each time for the screen to be drawn and then gone.
+async function openAndClose(page, card) {
+  await card.click();
   await page.locator(`${PLAYER} [data-testid="player-layout"]`).first().waitFor({ timeout: 20_000 });
-  if (k % 2) await page.locator(`${PLAYER} button[aria-label="Back"]`).first().click();
-  else await page.evaluate(() => history.back());
+  await page.locator(`${PLAYER} button[aria-label="Back"]`).first().click();
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, PLAYER, { timeout: 20_000 });
 }
 
-async function leakCheck(browser, url, route, homeRoute) {
+export async function leakCheck(browser, url, route, homeRoute) {
+  const config = JSON.parse(readFileSync('config/app.json', 'utf8'));
+  const title = config.activities.find((a) => a.model.routeName === route)?.model.title;
   const { context, page, cdp } = await newPage(browser);
   try {
     await page.goto(`${url}${homeRoute}`);
     await page.locator('main[aria-label="Dashboard page"]').waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => window.__app !== undefined && !document.getElementById('launch-screen'));
+    await page.waitForFunction(() => !document.getElementById('launch-screen'));
+    const card = page.locator('main[aria-label="Dashboard page"]').getByRole('button', { name: title, exact: true });
     await cdp.send('HeapProfiler.enable');
-    await openAndClose(page, route, 0);
+    await openAndClose(page, card);
     await sleep(500);
     const first = await measureMemory(page, cdp);
     const started = Date.now();
     const HALF = CYCLES / 2;
     let middle;
     for (let k = 1; k < CYCLES; k++) {
-      await openAndClose(page, route, k);
+      await openAndClose(page, card);
       if (k === HALF - 1) middle = await measureMemory(page, cdp);
     }
     await sleep(500);
     const last = await measureMemory(page, cdp);
-    console.log(`\nPlayer screen opened and closed ${CYCLES} times (${((Date.now() - started) / 1000).toFixed(0)} s), after a garbage collection:`);
+    console.log(`\nPlayer screen opened from its card and left by Back ${CYCLES} times (${((Date.now() - started) / 1000).toFixed(0)} s), after a garbage collection:`);
     // Growth over the second half tells a steady leak from warm-up (compiled code, caches filling once).
     console.log(`  JS heap used    after 1: ${(first.heap / 1048576).toFixed(2).padStart(7)} MB   after ${HALF}: ${(middle.heap / 1048576).toFixed(2).padStart(7)} MB   after ${CYCLES}: ${(last.heap / 1048576).toFixed(2).padStart(7)} MB   ratio ${CYCLES}/1 ${ratio(last.heap, first.heap)}   (per open: ${((middle.heap - first.heap) / 1024 / (HALF - 1)).toFixed(1)} KB in the first half, ${((last.heap - middle.heap) / 1024 / HALF).toFixed(1)} KB in the second)`);
     console.log(`  DOM nodes       after 1: ${String(first.nodes).padStart(7)}      after ${HALF}: ${String(middle.nodes).padStart(7)}      after ${CYCLES}: ${String(last.nodes).padStart(7)}      ratio ${CYCLES}/1 ${ratio(last.nodes, first.nodes)}   (+${((last.nodes - first.nodes) / (CYCLES - 1)).toFixed(1)} per open)`);

@@ -1,37 +1,14 @@
 // Benchmarks; each prints its figures. Run: npm run bench
 import { chromium } from 'playwright-core';
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { freePort } from '../scripts/free_port.mjs';
 import { buildAll, startStack } from '../scripts/stack.mjs';
-import { DASHBOARD, timeToFirstDashboardFrame } from './first_frame.mjs';
+import { timeToFirstDashboardFrame } from './first_frame.mjs';
+import { STATIC_PAGE, lcpAgainstStatic, writeStaticDashboard } from './first_visit.mjs';
 import { homeRouteJavaScript } from './home_js.mjs';
 
-const STATIC_PAGE = '__bench_static_dashboard.html';
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
-
-// A page holding the dashboard's first frame as plain markup: the app's own stylesheets, the rules the
-// app inserted at run time, and the drawn DOM, without any script.
-async function writeStaticDashboard(browser, appUrl, outDir) {
-  const page = await browser.newPage();
-  await page.goto(`${appUrl}/`);
-  await page.waitForSelector(DASHBOARD);
-  await page.waitForFunction(() => !document.getElementById('launch-screen'));
-  const html = await page.evaluate(() => {
-    const links = [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.outerHTML).join('');
-    const inserted = [...document.styleSheets]
-      .filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement)
-      .map((sheet) => [...sheet.cssRules].map((r) => r.cssText).join('\n'))
-      .join('\n');
-    const root = document.getElementById('root').outerHTML;
-    const meta = '<meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">';
-    return `<!doctype html><html lang="en" dir="${document.documentElement.dir}"><head>${meta}${links}<style>${inserted}</style></head><body>${root}</body></html>`;
-  });
-  await page.close();
-  writeFileSync(path.join(outDir, STATIC_PAGE), html);
-}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -63,6 +40,8 @@ const browser = await chromium.launch({
 try {
   await homeRouteJavaScript(browser, stack.appUrl);
   await firstDashboardFrame(browser, stack.appUrl, outDir);
+  // LCP against the same static copy, on a Slow-4G-like link.
+  await lcpAgainstStatic(browser, stack.appUrl, outDir);
   // A second visit (the app stored by its service worker) against the first, on a slow network.
   await (await import('./second_visit.mjs')).secondVisit({ executablePath, appUrl: stack.appUrl });
 } finally {

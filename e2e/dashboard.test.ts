@@ -105,6 +105,14 @@ test('the share action hands the store listing to the share layer (the clipboard
   expect(dashboard.elements[dashboard.model.widgetFactories.at(-1).widgetKey].url).toBe(listing);
 });
 
+test('resting the pointer on the share action shows its tooltip (its code arrives on that first hover)', async ({ page }) => {
+  const main = await start(page);
+  await main.getByRole('button', { name: 'Share' }).hover();
+  await expect(page.getByRole('tooltip')).toHaveText('Share');
+  await page.mouse.move(200, 500);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+});
+
 test('a native ad that fails takes its card out: the heading sits right above the next pair', async ({ page }) => {
   const main = await start(page, 'consent:notrequired,interstitial:fail,native:fail,native:latency=0');
   await expect(main.getByTestId('native-ad-card')).toHaveCount(0);

@@ -1,9 +1,12 @@
 // Vite plugin: checks config/app.json when the app is built (or served) and hands the checked data to the
-// app as the module "virtual:app-config". A broken configuration stops the build with every bad path listed.
+// app as the module "virtual:app-config", stamped with its hash. A broken configuration stops the build with
+// every bad path listed.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { loadEnv, type Plugin } from 'vite';
-import { assetReferences, validateConfig } from '../src/builder/config/validate.ts';
+import { loadEnv, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import type { AppConfigData } from '../src/builder/config/schema.ts';
+import { configHash } from '../src/builder/config/config_hash.ts';
+import { assetReferences, firstDashboardPicture, validateConfig } from '../src/builder/config/validate.ts';
 import { configuredOrigins, contentSecurityPolicy, policyMetaTag } from './content_security_policy.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
@@ -58,10 +61,31 @@ function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('VITE_') && typeof e[1] === 'string'));
 }
 
+// Code that start-up fetches on demand before the first frame (the web half of the preferences plug-in,
+// read by the ads start-up): announced in the page, so it arrives with the entry instead of after it.
+const STARTUP_CHUNK_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+
+/** Links that let the first frame's files load alongside the entry chunk. */
+function firstFrameLinks(config: AppConfigData, ctx: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
+  const tags: HtmlTagDescriptor[] = [];
+  for (const output of Object.values(ctx.bundle ?? {})) {
+    if (output.type !== 'chunk' || output.isEntry) continue;
+    if (output.moduleIds.some((id) => STARTUP_CHUNK_MODULES.some((m) => m.test(id)))) {
+      tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${output.fileName}` }, injectTo: 'head' });
+    }
+  }
+  const picture = firstDashboardPicture(config);
+  if (picture !== undefined) {
+    tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: `${base}${picture.replace(/^\/+/, '')}` }, injectTo: 'head' });
+  }
+  return tags;
+}
+
 export function appConfigPlugin(options: AppConfigPluginOptions = {}): Plugin {
   let config: unknown;
   let root = process.cwd();
   let mode = 'production';
+  let base = '/';
   let building = false;
   return {
     name: 'app-config',
@@ -73,6 +97,7 @@ export function appConfigPlugin(options: AppConfigPluginOptions = {}): Plugin {
     configResolved(resolved) {
       root = resolved.root;
       mode = resolved.mode;
+      base = resolved.base;
       building = resolved.command === 'build';
     },
     buildStart() {
@@ -85,18 +110,20 @@ export function appConfigPlugin(options: AppConfigPluginOptions = {}): Plugin {
     load(id) {
       if (id !== RESOLVED_ID) return null;
       config ??= loadAppConfig(root, mode, options);
-      return `export default ${JSON.stringify(config)};`;
+      const json = JSON.stringify(config);
+      return `export default ${json};\nexport const checkedStamp = ${JSON.stringify(configHash(json))};`;
     },
     // The built app carries its policy; the dev server's module reloading needs inline script, so it gets none.
-    transformIndexHtml(html) {
+    transformIndexHtml(html, ctx) {
       if (!building) return html;
       config ??= loadAppConfig(root, mode, options);
+      const tags = firstFrameLinks(config as AppConfigData, ctx, base);
       const policy = contentSecurityPolicy(configuredOrigins(config, buildSettings(root, mode)));
       // Right after the charset, ahead of anything the policy governs.
       const tag = policyMetaTag(policy);
       const charset = /<meta\s+charset=[^>]*>/i;
-      if (charset.test(html)) return html.replace(charset, (m) => `${m}\n    ${tag}`);
-      return html.replace(/<head[^>]*>/i, (m) => `${m}\n    ${tag}`);
+      if (charset.test(html)) return { html: html.replace(charset, (m) => `${m}\n    ${tag}`), tags };
+      return { html: html.replace(/<head[^>]*>/i, (m) => `${m}\n    ${tag}`), tags };
     },
   };
 }

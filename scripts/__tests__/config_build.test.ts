@@ -8,6 +8,18 @@ const dir = mkdtempSync(path.join(tmpdir(), 'config-build-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('app build', () => {
+  it('announces the first frame\'s picture and start-up chunk in the page', async () => {
+    const out = await build({ logLevel: 'silent', build: { outDir: path.join(dir, 'links'), write: false } });
+    const files = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
+    const page = files.find((f) => f.fileName === 'index.html');
+    const html = page?.type === 'asset' ? String(page.source) : '';
+    // The home dashboard's first element is the first playlist's card.
+    expect(html).toMatch(/<link rel="preload" as="image" fetchpriority="high" href="\/downloaded_assets\/audioplayer_4817203956_3fa9c1d27e\/file_1712400000003\.jpg">/);
+    const web = files.find((f) => f.type === 'chunk' && f.moduleIds.some((id) => id.includes('@capacitor/preferences/dist/esm/web')));
+    expect(web).toBeDefined();
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${web!.fileName}">`);
+  }, 60_000);
+
   it('stops on a broken configuration and lists every bad path', async () => {
     const config = JSON.parse(readFileSync('config/app.json', 'utf8')) as { app: Record<string, unknown>; activities: { model: Record<string, unknown> }[] };
     config.app.interstitialIntervalMs = 'often';

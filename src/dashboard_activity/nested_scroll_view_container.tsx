@@ -17,7 +17,7 @@ import { useStatusBarInset } from '../builder_base/widgets/app_bar/sliver_status
 import { ContentCrossFade } from '../builder_base/widgets/content_cross_fade';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
 import { SharePlayStoreButton } from '../builder_base/widgets/dashboard_elements/share_play_store_button';
-import { DashboardSearchResultsPane } from '../builder_base/widgets/search/search_results_pane';
+import { DashboardSearchResultsPane } from '../builder_base/widgets/on_first_use';
 import { DecoratedFlexibleSpaceBar } from './decorated_flexible_space_bar';
 import type { DashboardModel } from './dashboard_model';
 import type { PageStorageBucket } from './page_storage';
@@ -134,7 +134,7 @@ export function NestedScrollViewContainer({ model, theme, overlayStyle, pageStor
             onScroll={onScroll}
           />
         }
-        second={<DashboardSearchResultsPane overlap={visibleHeader} />}
+        second={<DashboardSearchResultsPane overlap={visibleHeader} fallback={null} />}
       />
     </div>
   );

@@ -1,13 +1,17 @@
-import rawConfig from 'virtual:app-config';
+import rawConfig, { checkedStamp } from 'virtual:app-config';
 import { lazy } from '../../platform/lazy';
+import { checkStamp } from './config_hash';
+import { ConfigurationError } from './configuration_error';
 import type { AboutActivityData, ActivityData, AudioPlayerActivityData, AppConfigData, DashboardActivityData } from './schema';
-import { ConfigurationError, validateConfig } from './validate';
 
-/** The configuration data, checked again at start (a build from a stale cache must not show a blank screen). */
+/**
+ * The configuration data. The build checked it against the schema; at start it must still carry that
+ * build's stamp (a build from a stale cache must not show a blank screen).
+ */
 export const appConfigData = lazy((): AppConfigData => {
-  const result = validateConfig(rawConfig);
+  const result = checkStamp(rawConfig, checkedStamp);
   if (!result.ok) throw new ConfigurationError(result.issues);
-  return result.config;
+  return rawConfig as AppConfigData;
 });
 
 function activityData<K extends ActivityData['kind']>(kind: K, id: string): Extract<ActivityData, { kind: K }> {

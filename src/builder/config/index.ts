@@ -7,4 +7,4 @@ export { globalColorScheme, globalTheme, audioPlayerActivityTheme, dashboardActi
 export { bannerAds, interstitialAds, nativeAds, rewardAds, adReporterModel } from './ads';
 export { appDrawer } from './drawer';
 export { createAppModel } from './app_model_factory';
-export { ConfigurationError } from './validate';
+export { ConfigurationError } from './configuration_error';

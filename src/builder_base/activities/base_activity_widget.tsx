@@ -8,11 +8,10 @@ import { shopAsksForLanguageSelection } from '../services/app_language/app_langu
 import { SearchQueryCubit } from '../services/search/search_query_cubit';
 import { SearchQueryEmpty } from '../services/search/search_query_state';
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
-import { LanguageSelectorWidget } from '../widgets/app_bar/language_selector_widget';
 import { ContentCrossFade } from '../widgets/content_cross_fade';
 import { openAppDrawer } from '../widgets/drawer/open_app_drawer';
 import { GamificationOverlay } from '../widgets/gamification/gamification_overlay';
-import { SearchResultsPane } from '../widgets/search/search_results_pane';
+import { LanguageSelectorWidget, SearchResultsPane } from '../widgets/on_first_use';
 import { appModelProvider } from './app_model_provider';
 import type { BaseActivityModel } from './base_activity_model';
 import { overlayStyleOf, ScreenSurface, useScreenTheme } from './screen_surface';
@@ -31,7 +30,7 @@ const ignoreSearch = (_query: string): void => {};
 function SearchCrossFade({ children }: { readonly children?: ReactNode }): ReactNode {
   const cubit = useCubit(SearchQueryCubit);
   const state = useCubitState(cubit);
-  return <ContentCrossFade showSecond={!(state instanceof SearchQueryEmpty)} first={children} second={<SearchResultsPane />} />;
+  return <ContentCrossFade showSecond={!(state instanceof SearchQueryEmpty)} first={children} second={<SearchResultsPane fallback={null} />} />;
 }
 
 /** The common screen frame: theme, background, app bar, content with search results, bottom banner area. */
@@ -56,7 +55,7 @@ export function BaseActivityWidget({ model, children, bottomBar }: BaseActivityW
             elevation={appBarElevation(themeData)}
             overlayStyle={overlayStyleOf(themeData)}
             actions={model.appBarActions}
-            title={showLanguageSelector ? <LanguageSelectorWidget /> : model.title}
+            title={showLanguageSelector ? <LanguageSelectorWidget fallback={null} /> : model.title}
             flexibleSpace={<div style={{ height: bar }} />}
             onSearch={ignoreSearch}
           />

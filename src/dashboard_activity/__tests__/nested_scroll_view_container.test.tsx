@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc } from '../../builder_base/services/search/search_bar_bloc';
 import { SearchQueryCubit } from '../../builder_base/services/search/search_query_cubit';
-import { mountScreen, testTheme } from '../../builder_base/widgets/search/__tests__/search_fixtures';
+import { mountScreen, settle, testTheme } from '../../builder_base/widgets/search/__tests__/search_fixtures';
 import { CubitProvider } from '../../platform/state';
 import { headerAnimationMs, NestedScrollViewContainer } from '../nested_scroll_view_container';
 import { PageStorageBucket } from '../page_storage';
@@ -57,6 +57,7 @@ describe('dashboard body with a search-enabled configuration', () => {
     expect(headerHeight()).toBe(56);
 
     act(() => query.showResults([]));
+    await settle();
     expect(layers()).toEqual(['false', 'true']);
     expect(page.querySelector('[data-testid="search-results-pane"]')?.textContent).toBe('No matches found');
     // The grid stays built underneath, so its place survives the search.

@@ -1,28 +1,11 @@
-// The rating dialog: a title, the message in a scrolling area and three text buttons.
+// The rating dialog: a title, the message in a scrolling area and three text buttons. Loaded when it first shows.
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
-import { PopupRoute } from '../navigator';
 import { Surface } from '../theme/surface';
-
-export type RatingChoice = 'rate' | 'later' | 'never';
-
-export interface RatingDialogTexts {
-  readonly title: string;
-  readonly message: string;
-  readonly rateButton: string;
-  readonly laterButton: string;
-  readonly noButton: string;
-}
-
-export const defaultRatingDialogTexts: Omit<RatingDialogTexts, 'message'> = {
-  title: 'Rate app',
-  rateButton: 'Rate',
-  laterButton: 'Maybe later',
-  noButton: 'No thanks',
-};
+import type { RatingChoice, RatingDialogTexts } from './rating_dialog_route';
 
 export interface RatingDialogProps {
   readonly texts: RatingDialogTexts;
@@ -75,15 +58,4 @@ export function RatingDialog({ texts, onChoice }: RatingDialogProps): ReactNode 
       </Paper>
     </Surface>
   );
-}
-
-/** The dialog as a popup route; a tap outside or the back step pops it with no result. */
-export function ratingDialogRoute(texts: RatingDialogTexts, onChoice: (choice: RatingChoice, route: PopupRoute<RatingChoice>) => void): PopupRoute<RatingChoice> {
-  return new PopupRoute<RatingChoice>({
-    builder: (route) => <RatingDialog texts={texts} onChoice={(choice) => onChoice(choice, route)} />,
-    dismissible: true,
-    placement: 'center',
-    semanticLabel: texts.title,
-    role: 'dialog',
-  });
 }

@@ -5,7 +5,7 @@ import type { NavigatorStack, Route } from '../navigator';
 import { systemClock, type Clock } from './clock';
 import { getPreferencesStore, type PreferencesStore } from '../storage/preferences_store';
 import type { RatingCondition, RatingEvent } from './rating_condition';
-import { defaultRatingDialogTexts, ratingDialogRoute, type RatingChoice, type RatingDialogTexts } from './rating_dialog';
+import { defaultRatingDialogTexts, ratingDialogRoute, type RatingChoice, type RatingDialogTexts } from './rating_dialog_route';
 
 export interface RatingPromptOptions {
   /** Put before every condition's key ("rateApp_" gives "rateApp_launches", …). */

@@ -2,6 +2,7 @@
 // Booleans and integers are stored as text too ("true"/"false", plain decimal), so the web store
 // (localStorage) and the native one read back the same; anything read back is checked, and a
 // value of the wrong form reads as absent rather than failing the caller.
+import { Preferences } from '@capacitor/preferences';
 
 /** The operations the app's features use of the preferences store. Every value is text underneath. */
 export interface PreferencesStore {
@@ -145,7 +146,6 @@ export class MemoryPreferencesStore extends TextPreferencesStore {
  */
 export async function openCapacitorPreferences(): Promise<PreferencesStore> {
   try {
-    const { Preferences } = await import('@capacitor/preferences');
     await Preferences.keys();
     return new CapacitorPreferencesStore(Preferences);
   } catch (error) {

@@ -55,14 +55,27 @@ class LoadBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
+const loading = new Set<Promise<unknown>>();
+
+/** Resolves once every piece's code asked for so far (and while waiting) has arrived or failed. */
+export async function piecesSettled(): Promise<void> {
+  while (loading.size > 0) await Promise.allSettled([...loading]);
+}
+
 /** A component whose code loads on its first render, inside its own Suspense and failure boundary. */
 export function lazyPiece<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P & LazyPieceProps> {
   let loaded = false;
   const make = () =>
     lazy(async () => {
-      const component = await load();
-      loaded = true;
-      return { default: component };
+      const request = load();
+      loading.add(request);
+      try {
+        const component = await request;
+        loaded = true;
+        return { default: component };
+      } finally {
+        loading.delete(request);
+      }
     });
   let Loaded = make();
   function LazyPiece(props: P & LazyPieceProps): ReactNode {

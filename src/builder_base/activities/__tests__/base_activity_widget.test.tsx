@@ -12,6 +12,7 @@ import { BaseActivity } from '../base_activity';
 import type { BaseActivityModel } from '../base_activity_model';
 import { BaseActivityWidget } from '../base_activity_widget';
 import { statusBarColor } from '../screen_surface';
+import { piecesSettled } from '../../../platform/widgets/lazy_piece';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -91,6 +92,7 @@ describe('BaseActivityWidget', () => {
     expect(layers().map((l) => l.dataset.shown)).toEqual(['true', 'false']);
     expect(layers()[1]!.childElementCount).toBe(0);
     await act(async () => { searchCubit!.showResults([]); await Promise.resolve(); });
+    await act(() => piecesSettled());
     expect(layers().map((l) => l.dataset.shown)).toEqual(['false', 'true']);
     expect(layers()[0]!.hasAttribute('inert')).toBe(true);
     expect(layers()[1]!.textContent).toContain('No matches found');

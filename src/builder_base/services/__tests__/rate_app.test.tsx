@@ -8,6 +8,7 @@ import { fullScreenAdOpened } from '../../../platform/ads_sdk/full_screen_ad_sta
 import { NavigatorView, PopupRoute, type NavigatorStack } from '../../../platform/navigator';
 import { dayMs, MemoryPreferencesStore, type PreferencesStore } from '../../../platform/rating_prompt';
 import { RateApp, storeListingUrl } from '../rate_app';
+import { piecesSettled } from '../../../platform/widgets/lazy_piece';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -31,6 +32,7 @@ const settle = (fn: () => unknown = () => {}) =>
   act(async () => {
     void fn();
     for (let i = 0; i < 5; i++) await Promise.resolve();
+    await piecesSettled();
   });
 
 function mountNavigator(): NavigatorStack {

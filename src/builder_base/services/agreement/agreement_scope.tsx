@@ -4,9 +4,12 @@ import { print } from '../../../platform/diagnostics';
 import { exitApp } from '../../../platform/system/app_exit';
 import { PopupRoute, type NavigatorStack } from '../../../platform/navigator';
 import { CubitProvider, useCubit, useCubitListener } from '../../../platform/state';
+import { lazyPiece } from '../../../platform/widgets/lazy_piece';
 import { AgreementCubit } from './agreement_cubit';
-import { AgreementDialog } from './agreement_dialog';
 import { AgreementMandatoryState, AgreementPromptState, type AgreementState } from './agreement_state';
+
+// This app never asks for agreement: the dialog's code loads only if it is shown.
+const AgreementDialog = lazyPiece<object>(async () => (await import('./agreement_dialog')).AgreementDialog);
 
 
 export interface AgreementScopeProps {
@@ -78,7 +81,7 @@ function openDialog(navigator: () => NavigatorStack | null, cubit: AgreementCubi
     return;
   }
   const dialog = new PopupRoute<boolean>({
-    builder: () => <AgreementDialog />,
+    builder: () => <AgreementDialog fallback={null} />,
     dismissible: false,
     role: 'alertdialog',
     semanticLabel: 'Terms agreement',

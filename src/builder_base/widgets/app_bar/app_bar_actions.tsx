@@ -1,17 +1,15 @@
 // The action layout both app bars share: up to three actions as bar buttons; from four on, two
 // buttons and an overflow menu holding the rest.
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import MenuList from '@mui/material/MenuList';
-import Paper from '@mui/material/Paper';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Fragment, useMemo, useRef, type ReactNode } from 'react';
 import { PopupRoute, useNavigator, type NavigatorStack } from '../../../platform/navigator';
 import { print } from '../../../platform/diagnostics';
 import { useProviderContainer, type ProviderContainer } from '../../../platform/state';
-import { onColorsOf } from '../../../platform/theme/surface';
+import { lazyPiece } from '../../../platform/widgets/lazy_piece';
 import type { AppBarAction, AppBarMenuItem } from '../../models/app_bar_action';
+import type { OverflowMenuProps } from './overflow_menu';
 
 /**
  * What an overflow entry's `value` is run with: the bar's navigator and the dependency container
@@ -41,8 +39,8 @@ export function useAppBarActionContext(): AppBarActionContext {
 /** Most actions shown as bar buttons before the rest move to the overflow menu. */
 const maxButtons = 3;
 const buttonsBeforeOverflow = 2;
-/** The menu opens this far below the top of its button. */
-export const overflowMenuOffset = 50;
+// The menu's code loads with its first opening; one that cannot load leaves the menu empty (Back closes it).
+const OverflowMenu = lazyPiece<OverflowMenuProps>(async () => (await import('./overflow_menu')).OverflowMenu);
 
 export interface AppBarActionLayout {
   readonly buttons: readonly AppBarAction[];
@@ -94,7 +92,7 @@ function OverflowMenuButton({ actions, menuContext }: { actions: readonly AppBar
     const items = actions.map((action) => action.menuItem());
     const rect = element.getBoundingClientRect();
     const menu = new PopupRoute<number>({
-      builder: () => <OverflowMenu items={items} theme={theme} anchor={rect} />,
+      builder: () => <OverflowMenu items={items} theme={theme} anchor={rect} fallback={null} />,
       placement: 'fill',
       barrierColor: 'transparent',
       role: 'presentation',
@@ -109,47 +107,5 @@ function OverflowMenuButton({ actions, menuContext }: { actions: readonly AppBar
     <IconButton ref={button} aria-label="Show menu" aria-haspopup="menu" onClick={open}>
       <MoreVert />
     </IconButton>
-  );
-}
-
-interface OverflowMenuProps {
-  readonly items: readonly AppBarMenuItem[];
-  /** The bar's theme: the menu is drawn in another part of the tree. */
-  readonly theme: Theme;
-  /** The menu button's box when it was pressed. */
-  readonly anchor: DOMRect;
-}
-
-/** Menus keep this far from the screen's sides. */
-const screenPadding = 8;
-
-function OverflowMenu({ items, theme, anchor }: OverflowMenuProps): ReactNode {
-  const navigator = useNavigator();
-  const width = document.documentElement.clientWidth;
-  // The menu lines up with the button's outer edge: its right edge for a button on the right half
-  // (the usual place), its left edge for one on the left (right-to-left layouts).
-  const onRight = anchor.left + anchor.width / 2 >= width / 2;
-  const side = onRight
-    ? { right: Math.max(screenPadding, width - anchor.right) }
-    : { left: Math.max(screenPadding, anchor.left) };
-  const colors = onColorsOf(theme);
-  return (
-    <ThemeProvider theme={theme}>
-      <Paper
-        elevation={8}
-        data-testid="app-bar-overflow-menu"
-        sx={{ position: 'absolute', minWidth: 112, maxWidth: 280, bgcolor: colors.background, color: colors.text, border: `1px solid ${colors.divider}` }}
-        // Page coordinates of the button: inline, so a right-to-left layout does not mirror them.
-        style={{ top: anchor.top + overflowMenuOffset, ...side }}
-      >
-        <MenuList autoFocusItem>
-          {items.map((item, i) => (
-            <MenuItem key={i} sx={{ minHeight: 48 }} onClick={() => navigator.pop(i)}>
-              {item.label}
-            </MenuItem>
-          ))}
-        </MenuList>
-      </Paper>
-    </ThemeProvider>
   );
 }

@@ -1,14 +1,9 @@
 // The search field that unrolls over an app bar from its right edge.
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Search from '@mui/icons-material/Search';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves, prefersReducedMotion, useAnimationController, useAnimationValue } from '../../../platform/animation';
 import { useNavigator } from '../../../platform/navigator';
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state';
-import { onColorsFor, type ThemeData } from '../../../platform/theme';
-import type { FocusNode } from '../../../platform/widgets/focus_node';
+import { lazyPiece } from '../../../platform/widgets/lazy_piece';
 import {
   CloseSearchBarEvent,
   SearchBarBloc,
@@ -16,9 +11,13 @@ import {
   SearchBarOpenState,
 } from '../../services/search/search_bar_bloc';
 import { OverlaySlot, useSearchOverlay, useSearchOverlayHost } from '../search/search_overlay';
-import { fade, useAppTheme } from './app_bar_style';
+import { useAppTheme } from './app_bar_style';
+import type { SearchTextFieldProps } from './search_text_field';
 
 export const searchRevealMs = 400;
+
+// The field's code loads when search first opens; a focus request made meanwhile waits in the focus node.
+const SearchTextField = lazyPiece<SearchTextFieldProps>(async () => (await import('./search_text_field')).SearchTextField);
 
 export interface SearchBarWidgetProps {
   readonly onSearch: (query: string) => void;
@@ -82,6 +81,7 @@ export function SearchBarWidget({ onSearch, height }: SearchBarWidgetProps): Rea
         <OverlaySlot anchor={anchor} host={host}>
           <SearchStrip factor={factor}>
             <SearchTextField
+              fallback={null}
               focusNode={state.focusNode}
               text={text}
               onChange={(value) => {
@@ -126,52 +126,5 @@ function SearchStrip({ factor, children }: { factor: number; children: ReactNode
     <div data-testid="search-bar-strip" data-reveal={factor.toFixed(3)} style={style}>
       {children}
     </div>
-  );
-}
-
-interface SearchTextFieldProps {
-  readonly focusNode: FocusNode;
-  readonly text: string;
-  readonly onChange: (text: string) => void;
-  readonly onBack: () => void;
-  readonly onSubmit: () => void;
-}
-
-function fieldSx(theme: ThemeData) {
-  const scheme = theme.colorScheme;
-  return {
-    flex: 1,
-    height: 40,
-    borderRadius: '4px',
-    backgroundColor: scheme.background,
-    color: scheme.onBackground,
-    '& input::placeholder': { color: fade(scheme.onBackground, 0.7), opacity: 1 },
-  };
-}
-
-// The single-line field with its back arrow and search icon.
-function SearchTextField({ focusNode, text, onChange, onBack, onSubmit }: SearchTextFieldProps): ReactNode {
-  const theme = useAppTheme();
-  // The field is drawn on the scheme's background: its icons take the accent that reads there.
-  const primary = onColorsFor(theme.colorScheme).accent;
-  return (
-    <InputBase
-      inputRef={focusNode.attach}
-      value={text}
-      onChange={(event) => onChange(event.target.value)}
-      placeholder="Search"
-      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', type: 'text' }}
-      sx={fieldSx(theme)}
-      startAdornment={
-        <IconButton aria-label="Close search" sx={{ color: primary }} onClick={onBack}>
-          <ArrowBack />
-        </IconButton>
-      }
-      endAdornment={
-        <IconButton aria-label="Search" sx={{ color: primary }} onClick={onSubmit}>
-          <Search />
-        </IconButton>
-      }
-    />
   );
 }

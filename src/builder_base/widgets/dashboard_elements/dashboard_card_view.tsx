@@ -2,7 +2,7 @@ import './dashboard_elements.css';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import type { ReactNode } from 'react';
-import { useNavigator, type NavigatorStack } from '../../../platform/navigator';
+import { useNavigator, useRoute, type NavigatorStack } from '../../../platform/navigator';
 import { textStyleCss } from '../../../platform/theme/mui_theme';
 import type { RoundedShape } from '../../../platform/widgets/geometry';
 import { assetUrl } from '../../activities/screen_surface';
@@ -34,6 +34,10 @@ export function CardOutline({ shape }: { readonly shape: RoundedShape }): ReactN
 /** A picture card: the picture covers it, the title sits in a band along the bottom. */
 export function DashboardCardView({ card }: { readonly card: DashboardCard }): ReactNode {
   const navigator = useNavigator();
+  // Drawn again when the dashboard is uncovered: the ripple's last update (the blur or pointer-leave
+  // towards the screen the card opened) holds that event, and through it the closed screen, until the
+  // ripple renders once more.
+  useRoute();
   return (
     <div className="dashboard-element-margin" style={{ padding: card.margin.css }}>
       <Card

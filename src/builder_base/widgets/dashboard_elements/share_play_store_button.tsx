@@ -1,9 +1,9 @@
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import ShareIcon from '@mui/icons-material/Share';
 import type { ReactNode } from 'react';
 import type { ProviderContainer } from '../../../platform/state';
 import { useProviderContainer } from '../../../platform/state';
+import { LazyTooltip } from '../../../platform/widgets/lazy_tooltip';
 import { appModelProvider } from '../../activities/app_model_provider';
 import { ShareHelper } from '../../helpers/share_helper';
 import { AppBarAction, type AppBarMenuItem } from '../../models/app_bar_action';
@@ -27,11 +27,11 @@ function ShareTextIconButton(): ReactNode {
   // Read at the tap, without following changes of the AppModel.
   const providers = useProviderContainer();
   return (
-    <Tooltip title="Share">
+    <LazyTooltip title="Share">
       <IconButton aria-label="Share" onClick={() => void sharePlayStoreListing(providers.read(appModelProvider))}>
         <ShareIcon />
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 

@@ -10,10 +10,10 @@ import {
   MemoryPreferencesStore,
   MinimumDaysCondition,
   MinimumLaunchesCondition,
-  RatingDialog,
   RatingPromptController,
   type RatingChoice,
 } from '../index';
+import { RatingDialog } from '../rating_dialog';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

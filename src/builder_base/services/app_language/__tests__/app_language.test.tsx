@@ -14,6 +14,7 @@ import { appLanguageConfigProvider, availableLanguageProvider, loadSelectedLangu
 import { UnsupportedAppLanguageRepository } from '../app_language_repository';
 import { AsyncData, AsyncFailure, AsyncLoading, AsyncValueCubit } from '../async_value_cubit';
 import { SelectedAppLanguageNotifier } from '../selected_app_language_notifier';
+import { piecesSettled } from '../../../../platform/widgets/lazy_piece';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -101,11 +102,14 @@ describe('the selector in the screen frame', () => {
     act(() => root?.unmount());
     root = undefined;
   });
-  const settle = (fn: () => void = () => {}) =>
-    act(async () => {
+  const settle = async (fn: () => void = () => {}) => {
+    await act(async () => {
       fn();
       for (let i = 0; i < 4; i++) await flush();
     });
+    // The selector's code, asked for by the render above.
+    await act(() => piecesSettled());
+  };
 
   async function show(shopConfig: LanguageSelectingShopConfig | undefined): Promise<NavigatorStack> {
     root = createRoot(document.getElementById('root')!);

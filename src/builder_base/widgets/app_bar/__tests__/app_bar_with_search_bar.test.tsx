@@ -67,6 +67,7 @@ describe('action layout', () => {
     expect(labels(s.page())).toEqual(['a1 button', 'a2 button', 'Show menu']);
 
     click(button(s.page(), 'Show menu'));
+    await settle();
     const menu = s.container.querySelector<HTMLElement>('[data-testid="app-bar-overflow-menu"]');
     expect([...(menu?.querySelectorAll('[role="menuitem"]') ?? [])].map((e) => e.textContent)).toEqual(['a3 entry', 'a4 entry']);
     // happy-dom lays nothing out, so the button's top is 0.
@@ -104,6 +105,7 @@ describe('action layout', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = mountScreen(() => bar({ actions: [...actions(3), failing], showLeading: false }));
     click(button(s.page(), 'Show menu'));
+    await settle();
     click(s.container.querySelectorAll('[role="menuitem"]')[1]);
     await settle();
     expect(log.mock.calls.flat().join(' ')).toContain('share failed');

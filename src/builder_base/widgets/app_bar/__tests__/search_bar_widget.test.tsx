@@ -14,6 +14,7 @@ import { SearchQueryCubit } from '../../../services/search/search_query_cubit';
 import { SearchResult } from '../../../services/search/search_query_state';
 import { SearchResultsPane } from '../../search/search_results_pane';
 import { button, click, mountScreen, TestModel, typeInto, type Screen } from '../../search/__tests__/search_fixtures';
+import { piecesSettled } from '../../../../platform/widgets/lazy_piece';
 import { searchRevealMs, SearchBarWidget } from '../search_bar_widget';
 
 beforeEach(() => {
@@ -61,20 +62,22 @@ function setup(options: { open?: boolean } = {}): Setup {
   return { ...s, bloc, queries, onSearch, strip, field, overlay };
 }
 
-function open(s: Setup): void {
+// The field's code arrives on the first opening.
+async function open(s: Setup): Promise<void> {
   act(() => s.bloc.add(new OpenSearchBarEvent()));
+  await act(() => piecesSettled());
   advance(searchRevealMs + 50);
 }
 
 const routeKinds = (s: Setup) => s.navigator.routes.map((r) => r.kind);
 
 describe('SearchBarWidget', () => {
-  it('is closed at first and takes no room; opening reveals the field, focused, over the screen', () => {
+  it('is closed at first and takes no room; opening reveals the field, focused, over the screen', async () => {
     const s = setup();
     expect(s.strip()).toBeNull();
     expect(routeKinds(s)).toEqual(['page', 'page']);
 
-    open(s);
+    await open(s);
     expect(s.strip()?.dataset.reveal).toBe('1.000');
     expect(routeKinds(s)).toEqual(['page', 'page', 'popup']);
     // Drawn in the guard's layer, so it stays usable while the page lies under the guard.
@@ -110,7 +113,7 @@ describe('SearchBarWidget', () => {
 
   it('the back gesture closes the field and the screen stays', async () => {
     const s = setup();
-    open(s);
+    await open(s);
     typeInto(s.field(), 'hymn');
     s.onSearch.mockClear();
 
@@ -134,26 +137,26 @@ describe('SearchBarWidget', () => {
   it.each([
     ['Escape in the field', (s: Setup) => act(() => void s.field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })))],
     ['a close event from elsewhere', (s: Setup) => act(() => s.bloc.add(new CloseSearchBarEvent()))],
-  ])('%s closes the field and takes its guard down', (_name, close) => {
+  ])('%s closes the field and takes its guard down', async (_name, close) => {
     const s = setup();
-    open(s);
+    await open(s);
     close(s);
     expect(s.bloc.state).toBeInstanceOf(SearchBarClosedState);
     expect(routeKinds(s)).toEqual(['page', 'page']);
   });
 
-  it('every edit calls onSearch with the new text', () => {
+  it('every edit calls onSearch with the new text', async () => {
     const s = setup();
-    open(s);
+    await open(s);
     typeInto(s.field(), 'h');
     typeInto(s.field(), 'hy');
     typeInto(s.field(), '');
     expect(s.onSearch.mock.calls).toEqual([['h'], ['hy'], ['']]);
   });
 
-  it('the trailing search control calls onSearch with the text, then with the empty text as it closes', () => {
+  it('the trailing search control calls onSearch with the text, then with the empty text as it closes', async () => {
     const s = setup();
-    open(s);
+    await open(s);
     typeInto(s.field(), 'psalm');
     s.onSearch.mockClear();
 
@@ -165,9 +168,9 @@ describe('SearchBarWidget', () => {
     expect(document.activeElement).not.toBe(s.field());
   });
 
-  it('the leading back arrow clears the text, calls onSearch with it and closes', () => {
+  it('the leading back arrow clears the text, calls onSearch with it and closes', async () => {
     const s = setup();
-    open(s);
+    await open(s);
     typeInto(s.field(), 'psalm');
     s.onSearch.mockClear();
 
@@ -179,21 +182,21 @@ describe('SearchBarWidget', () => {
     expect(s.field().value).toBe('');
   });
 
-  it('opening again after a close starts with an empty field', () => {
+  it('opening again after a close starts with an empty field', async () => {
     const s = setup();
-    open(s);
+    await open(s);
     typeInto(s.field(), 'psalm');
     act(() => s.bloc.add(new CloseSearchBarEvent()));
     advance(searchRevealMs + 50);
-    open(s);
+    await open(s);
     expect(s.field().value).toBe('');
     expect(s.bloc.state).toBeInstanceOf(SearchBarOpenState);
   });
 
-  it('while open, the results pane is drawn over the screen and its rows navigate', () => {
+  it('while open, the results pane is drawn over the screen and its rows navigate', async () => {
     const navigateTo = vi.spyOn(NavigationController.instance, 'navigateTo').mockResolvedValue();
     const s = setup();
-    open(s);
+    await open(s);
     const model = new TestModel('/other', 'Other playlist');
     act(() => s.queries.showResults([new SearchResult({ activityModel: model })]));
 

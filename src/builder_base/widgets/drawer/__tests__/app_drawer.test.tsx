@@ -12,6 +12,7 @@ import type { BaseActivityModel } from '../../../activities/base_activity_model'
 import { BaseActivityWidget } from '../../../activities/base_activity_widget';
 import { DrawerTile } from '../app_drawer';
 import { drawerTheme } from '../drawer_theme';
+import { piecesSettled } from '../../../../platform/widgets/lazy_piece';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -67,6 +68,7 @@ describe('the app drawer on a screen that asks for it', () => {
     act(async () => {
       fn();
       for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+      await piecesSettled();
     });
 
   async function show(): Promise<NavigatorStack> {

@@ -8,6 +8,7 @@ import { themeFromScheme, toMuiTheme, uniformTextTheme, type ThemeData } from '.
 import { IconData } from '../../../../platform/widgets/icon_data';
 import { BaseActivityModel } from '../../../activities/base_activity_model';
 import { SearchType } from '../../../services/search/search_type';
+import { piecesSettled } from '../../../../platform/widgets/lazy_piece';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -96,4 +97,8 @@ export function typeInto(input: HTMLInputElement, text: string): void {
   });
 }
 
-export const settle = () => act(async () => {});
+// Also lets code loaded on first use arrive (asked for by the first render, drawn by the next).
+export const settle = async (): Promise<void> => {
+  await act(async () => {});
+  await act(() => piecesSettled());
+};

@@ -1,0 +1,26 @@
+import rawConfig, { checkedStamp } from 'virtual:app-config';
+import { describe, expect, it } from 'vitest';
+import { checkStamp, configHash } from '../config_hash';
+
+describe('the configuration stamp', () => {
+  it('accepts the data the build checked, as the app receives it', () => {
+    expect(checkStamp(rawConfig, checkedStamp)).toEqual({ ok: true });
+  });
+
+  const changed = structuredClone(rawConfig) as { app: { appName: string } };
+  changed.app.appName += ' ';
+  it.each([
+    ['data changed after the check', changed, checkedStamp, 'not what the build checked'],
+    ['no stamp', rawConfig, undefined, 'no stamp'],
+    ['no data', undefined, checkedStamp, 'no configuration data'],
+  ])('refuses %s', (_, data, stamp, message) => {
+    const result = checkStamp(data, stamp);
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.issues.join('\n')).toContain(message);
+  });
+
+  it('tells texts apart that differ in one character or in order', () => {
+    const hashes = new Set(['{"a":1}', '{"a":2}', '{"b":1}', '{"a":1,"b":2}', '{"b":2,"a":1}', ''].map(configHash));
+    expect(hashes.size).toBe(6);
+  });
+});
