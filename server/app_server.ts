@@ -2,11 +2,11 @@
 // Range and conditional requests per RFC 9110; this adds caching by kind of file, the build's
 // Content-Security-Policy as a header, and index.html for route paths so deep links open.
 import { statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import serveStatic from 'serve-static';
 import { isRoutePath } from '../src/platform/offline/offline_paths.ts';
+import { listen, type RunningServer } from './listen.ts';
 
 /** Hashed build output never changes under its name. */
 export const immutableCaching = 'public, max-age=31536000, immutable';
@@ -24,12 +24,7 @@ export interface AppServerOptions {
   readonly contentSecurityPolicy?: string;
 }
 
-export interface AppServer {
-  /** http://host:port, no trailing slash. */
-  readonly url: string;
-  readonly port: number;
-  close(): Promise<void>;
-}
+export type AppServer = RunningServer;
 
 type Next = (error?: unknown) => void;
 
@@ -48,7 +43,7 @@ function pathnameOf(req: IncomingMessage): string {
 
 /**
  * RFC 9110 §14.1.2: a suffix range longer than the file means the whole file, where serve-static's
- * range parser finds it unsatisfiable. Such a spec is rewritten to "0-" before the file is served.
+ * range parser finds it unsatisfiable. Such a range is rewritten to "0-" before the file is served.
  */
 function widenLongSuffixes(req: IncomingMessage, root: string): void {
   const header = req.headers.range;
@@ -63,11 +58,11 @@ function widenLongSuffixes(req: IncomingMessage, root: string): void {
   } catch {
     return;
   }
-  const specs = (match[1] ?? '').split(',').map((spec) => {
-    const suffix = /^\s*-\s*(\d+)\s*$/.exec(spec);
-    return suffix !== null && Number(suffix[1]) > size ? '0-' : spec;
+  const ranges = (match[1] ?? '').split(',').map((range) => {
+    const suffix = /^\s*-\s*(\d+)\s*$/.exec(range);
+    return suffix !== null && Number(suffix[1]) > size ? '0-' : range;
   });
-  req.headers.range = `bytes=${specs.join(',')}`;
+  req.headers.range = `bytes=${ranges.join(',')}`;
 }
 
 export function appRequestHandler(options: AppServerOptions): (req: IncomingMessage, res: ServerResponse) => void {
@@ -107,25 +102,6 @@ export function appRequestHandler(options: AppServerOptions): (req: IncomingMess
 }
 
 /** Starts the server; rejects with the listen error (EADDRINUSE for a busy port). */
-export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
-  const host = options.host ?? '127.0.0.1';
-  const server: Server = createServer(appRequestHandler(options));
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://${host}:${port}`,
-    port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((e) => (e ? reject(e) : resolve()));
-        // Pages and media elements keep connections open; end them so closing does not wait on them.
-        server.closeAllConnections();
-      }),
-  };
+export function startAppServer(options: AppServerOptions): Promise<AppServer> {
+  return listen(appRequestHandler(options), options.port ?? 0, options.host ?? '127.0.0.1');
 }

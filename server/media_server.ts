@@ -3,10 +3,10 @@
 // strong ETag it sends, open to any origin.
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { listen, type RunningServer } from './listen.ts';
 
 export const defaultMediaRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
 
@@ -29,8 +29,8 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   const match = /^\s*bytes\s*=(.*)$/i.exec(header);
   if (!match) return 'none';
   const satisfiable: ByteRange[] = [];
-  for (const spec of (match[1] ?? '').split(',')) {
-    const parts = /^\s*(\d*)-(\d*)\s*$/.exec(spec);
+  for (const asked of (match[1] ?? '').split(',')) {
+    const parts = /^\s*(\d*)-(\d*)\s*$/.exec(asked);
     // A ranges-specifier that does not parse is ignored, as RFC 9110 allows.
     if (!parts || (parts[1] === '' && parts[2] === '')) return 'none';
     const [, first = '', last = ''] = parts;
@@ -147,11 +147,7 @@ export function mediaRequestHandler(mediaRoot: string): (req: IncomingMessage, r
   };
 }
 
-export interface MediaServer {
-  readonly url: string;
-  readonly port: number;
-  close(): Promise<void>;
-}
+export type MediaServer = RunningServer;
 
 export interface MediaServerOptions {
   /** 0 picks a free port. */
@@ -160,25 +156,6 @@ export interface MediaServerOptions {
   readonly root?: string;
 }
 
-export async function startMediaServer(options: MediaServerOptions = {}): Promise<MediaServer> {
-  const host = options.host ?? '127.0.0.1';
-  const server: Server = createServer(mediaRequestHandler(options.root ?? defaultMediaRoot));
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://${host}:${port}`,
-    port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((e) => (e ? reject(e) : resolve()));
-        // Media elements keep connections open; end them so closing does not wait on them.
-        server.closeAllConnections();
-      }),
-  };
+export function startMediaServer(options: MediaServerOptions = {}): Promise<MediaServer> {
+  return listen(mediaRequestHandler(options.root ?? defaultMediaRoot), options.port ?? 0, options.host ?? '127.0.0.1');
 }
