@@ -4,6 +4,7 @@
 import { statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import compression from 'compression';
 import serveStatic from 'serve-static';
 import { isRoutePath } from '../src/platform/offline/offline_paths.ts';
 import { listen, type RunningServer } from './listen.ts';
@@ -82,6 +83,10 @@ export function appRequestHandler(options: AppServerOptions): (req: IncomingMess
     const status = typeof statusCode === 'number' ? statusCode : 500;
     plain(res, status, status === 416 ? 'Range not satisfiable\n' : 'The file cannot be served\n', headers ?? {});
   };
+  // Text (scripts, styles, the page, the manifest) goes compressed where the browser takes it: on a slow
+  // link the entry script is most of the first visit. Audio and pictures are sent as they are.
+  // Typed for Express, it needs only Node's request and response.
+  const compress = compression() as unknown as (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
   return (req, res) => {
     if (options.contentSecurityPolicy !== undefined) res.setHeader('Content-Security-Policy', options.contentSecurityPolicy);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -90,13 +95,15 @@ export function appRequestHandler(options: AppServerOptions): (req: IncomingMess
     }
     widenLongSuffixes(req, root);
     const notFound: Next = (error) => (error === undefined ? plain(res, 404, 'Not found\n') : failed(res, error));
-    files(req, res, (error?: unknown) => {
-      if (error !== undefined) return failed(res, error);
-      // A screen's name, not a file: the page that opens it.
-      if (!isRoutePath(pathnameOf(req))) return notFound();
-      delete req.headers.range;
-      req.url = '/index.html';
-      files(req, res, notFound);
+    compress(req, res, () => {
+      files(req, res, (error?: unknown) => {
+        if (error !== undefined) return failed(res, error);
+        // A screen's name, not a file: the page that opens it.
+        if (!isRoutePath(pathnameOf(req))) return notFound();
+        delete req.headers.range;
+        req.url = '/index.html';
+        files(req, res, notFound);
+      });
     });
   };
 }

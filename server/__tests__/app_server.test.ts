@@ -3,12 +3,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { immutableCaching, startAppServer, type AppServer } from '../app_server';
 
 let work: string;
 let server: AppServer;
 const track = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
 const page = '<!doctype html><title>app</title>';
+const bigScript = `export const hymns = [${Array.from({ length: 400 }, (_, i) => `"hymn ${i}"`).join(',')}];`;
 const policy = "default-src 'self'; worker-src 'self'; frame-ancestors 'none'";
 
 beforeAll(async () => {
@@ -18,6 +20,7 @@ beforeAll(async () => {
   mkdirSync(path.join(root, 'downloaded_assets', 'list'), { recursive: true });
   writeFileSync(path.join(root, 'index.html'), page);
   writeFileSync(path.join(root, 'assets', 'index-Bx12ab34.js'), 'export {};');
+  writeFileSync(path.join(root, 'assets', 'big-Cd56ef78.js'), bigScript);
   writeFileSync(path.join(root, 'sw.js'), 'self;');
   writeFileSync(path.join(root, 'manifest.webmanifest'), '{}');
   writeFileSync(path.join(root, 'robots.txt'), 'User-agent: *\n');
@@ -92,6 +95,22 @@ describe('Range answers (RFC 9110 §14)', () => {
     expect(res.headers['content-length']).toBe('100');
     expect(res.headers['content-type']).toBe('audio/mpeg');
     expect(res.body.length).toBe(0);
+  });
+});
+
+describe('compression', () => {
+  it('sends text gzipped to a browser that takes it, and audio as it is, ranges included', async () => {
+    const script = await get('/assets/big-Cd56ef78.js', { 'Accept-Encoding': 'gzip' });
+    expect(script.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(script.body).toString()).toBe(bigScript);
+    expect(script.body.length).toBeLessThan(bigScript.length / 2);
+    const brotli = await get('/assets/big-Cd56ef78.js', { 'Accept-Encoding': 'gzip, br' });
+    expect(brotli.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(brotli.body).toString()).toBe(bigScript);
+    const plainScript = await get('/assets/big-Cd56ef78.js');
+    expect([plainScript.headers['content-encoding'], plainScript.body.toString()]).toEqual([undefined, bigScript]);
+    const part = await get(mp3, { 'Accept-Encoding': 'gzip', Range: 'bytes=10-19' });
+    expect([part.status, part.headers['content-encoding'], [...part.body]]).toEqual([206, undefined, [...track.subarray(10, 20)]]);
   });
 });
 
