@@ -220,8 +220,10 @@ test('"End of track" pauses at the end of the playing track and does not move on
   const screen = await openPlayer(page);
   await play(screen, page);
   await expect.poll(async () => (await media(page)).duration).toBeGreaterThan(12);
-  // Near the end instead of playing through: 10 s before it.
-  await seekBy(screen, ['End', 'ArrowLeft', 'ArrowLeft']);
+  // Near the end instead of playing through: about 10 s before it, stepping 5 s forward (going through the
+  // end itself, with End, could let the track end and the queue move on first).
+  const { duration, time } = await media(page);
+  await seekBy(screen, Array.from({ length: Math.max(0, Math.floor((duration - time - 10) / 5)) }, () => 'ArrowRight'));
   const src = (await media(page)).src;
   await screen.getByRole('button', { name: /^Sleep timer/ }).click();
   await (await sheet(page)).getByRole('button', { name: 'End of track', exact: true }).click();
