@@ -68,7 +68,9 @@ test('an interstitial holds the move to a playlist until it is closed, and is re
   // What the stand-in saw from this page.
   await expect.poll(() => sent.filter((u) => u.startsWith('/v3/event/')).length).toBe(1);
   const logged = await loggedBy(request, sent);
-  const pings = logged.filter((r) => r.kind === 'ping');
+  // Pages of parallel tests share the stand-in and the app key: a launch ping of another page sent in the
+  // same millisecond has this page's very URL. One ping per URL, then.
+  const pings = logged.filter((r, i) => r.kind === 'ping' && logged.findIndex((o) => o.url === r.url) === i);
   expect(pings.length).toBeGreaterThanOrEqual(1);
   const firstPing = Object.fromEntries(pings[0]?.query ?? []);
   expect(pings[0]?.problems).toEqual([]);
