@@ -78,6 +78,12 @@ interface ScreenProps {
   readonly playlistController: AnimationController;
 }
 
+// The body follows the player itself, so a press that makes the player active redraws the body, not the frame.
+function PlayerBodyHost({ model, playlistController }: ScreenProps): ReactNode {
+  const state = useCubitState(useCubit(ActivePlayerCubit), bodyBuildWhen);
+  return <AudioPlayerBody state={state} playlistController={playlistController} model={model} />;
+}
+
 function AudioPlayerScreen({ model, playlistController }: ScreenProps): ReactNode {
   const appModel = useProvided(appModelProvider);
   const theme = model.theme ?? appModel.theme;
@@ -92,15 +98,11 @@ function AudioPlayerScreen({ model, playlistController }: ScreenProps): ReactNod
     () => model.copyWithActions(hasLoadedTracks ? [...screenActions, ...model.appBarActions] : model.appBarActions),
     [model, hasLoadedTracks],
   );
-  const state = useCubitState(player, bodyBuildWhen);
   // Only the top screen's player answers the keyboard, and only while it shows its controls.
-  usePlayerShortcuts(player, model.routeName, useRoute().isCurrent && state.tracksStatus === TracksStatus.tracksLoaded);
+  usePlayerShortcuts(player, model.routeName, useRoute().isCurrent && hasLoadedTracks);
+  const body = useMemo(() => <PlayerBodyHost model={model} playlistController={playlistController} />, [model, playlistController]);
 
-  return (
-    <BaseActivityWidget model={frameModel}>
-      <AudioPlayerBody state={state} playlistController={playlistController} model={model} />
-    </BaseActivityWidget>
-  );
+  return <BaseActivityWidget model={frameModel}>{body}</BaseActivityWidget>;
 }
 
 export function AudioPlayerActivityWidget({ model }: { readonly model: AudioPlayerModel }): ReactNode {
