@@ -14,6 +14,7 @@ import { sharedMediaElement } from '../platform/audio';
 import { silenceDebugPrint } from '../platform/diagnostics';
 import { AppUpdateCubit } from '../platform/offline';
 import { overrideWith, ProviderContainer, ProviderScope, redrawOncePerFrame } from '../platform/state';
+import { installPressRipples } from '../platform/theme/press_ripple';
 import { isNativePlatform } from '../platform/system/native_platform';
 import { ConfigurationError, createAppModel } from './config';
 import { AppUpdateBar, mediaPlaying } from './helpers/app_update_bar';
@@ -56,6 +57,7 @@ function runApp(appModel: AppModel, appointmentRepository: AppointmentRepository
   flushSync(() => createRoot(container).render(root));
   removeLaunchScreen();
   redrawOncePerFrame();
+  installPressRipples();
   startOfflineApp();
 
   configureFlurry(appModel);
