@@ -80,6 +80,11 @@ function firstFrameLinks(config: AppConfigData, pictures: CardPictureTable, ctx:
       tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${output.fileName}` }, injectTo: 'head' });
     }
   }
+  // The launch ping goes out at start, so its TLS handshake is begun while the page loads (fetch without
+  // credentials: the anonymous connection).
+  if (config.adReporter.enabled) {
+    tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: new URL(config.adReporter.baseUrl).origin, crossorigin: true }, injectTo: 'head' });
+  }
   const picture = firstDashboardPicture(config);
   if (picture !== undefined) {
     const url = (key: string) => `${base}${key.replace(/^\/+/, '')}`;

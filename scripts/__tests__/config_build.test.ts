@@ -18,6 +18,7 @@ describe('app build', () => {
     // (196 px at 412): announced as the AVIF files its <picture> chooses from, so the same file is taken.
     const card = '/downloaded_assets/audioplayer_4817203956_3fa9c1d27e/file_1712400000003';
     expect(html).toContain(`<link rel="preload" as="image" fetchpriority="high" type="image/avif" imagesrcset="${card}.196w.avif 196w, ${card}.392w.avif 392w, ${card}.400w.avif 400w" imagesizes="calc(50vw - 10px)">`);
+    expect(html).toContain(`<link rel="preconnect" href="${new URL(process.env.VITE_REPORTER_BASE_URL ?? 'https://127.0.0.1:4175').origin}" crossorigin>`);
     const web = files.find((f) => f.type === 'chunk' && f.moduleIds.some((id) => id.includes('@capacitor/preferences/dist/esm/web')));
     expect(web).toBeDefined();
     expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${web!.fileName}">`);
