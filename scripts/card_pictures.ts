@@ -3,15 +3,14 @@
 // of the same picture shows nothing more.
 import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
-import { DENSITIES, slotWidth, type CardPictureTable, type PictureSource } from '../src/builder_base/widgets/dashboard_elements/card_picture_slot.ts';
+import { DENSITIES, PICTURE_FORMATS, slotWidth, variantPath, type CardPictureTable, type PictureFormat } from '../src/builder_base/widgets/dashboard_elements/card_picture_slot.ts';
 import { dashboardCardSlots } from '../src/builder/config/card_slots.ts';
 import type { AppConfigData } from '../src/builder/config/schema.ts';
 
-// Best first: a <picture> takes the first source the browser can show.
-const FORMATS = [
-  { type: 'image/avif', ext: 'avif', encode: (s: Sharp) => s.avif({ quality: 55, effort: 4 }) },
-  { type: 'image/webp', ext: 'webp', encode: (s: Sharp) => s.webp({ quality: 80, effort: 4 }) },
-] as const;
+const ENCODERS: Record<PictureFormat['ext'], (s: Sharp) => Sharp> = {
+  avif: (s) => s.avif({ quality: 55, effort: 4 }),
+  webp: (s) => s.webp({ quality: 80, effort: 4 }),
+};
 
 export interface CardPictures {
   readonly table: CardPictureTable;
@@ -25,32 +24,21 @@ export function variantWidths(slotWidths: readonly number[], sourceWidth: number
   return [...new Set(widths)].sort((a, b) => a - b);
 }
 
-/** "x/file_1.jpg", 392, "avif" → "x/file_1.392w.avif" */
-export function variantPath(image: string, width: number, ext: string): string {
-  const parsed = path.posix.parse(image);
-  return path.posix.join(parsed.dir, `${parsed.name}.${width}w.${ext}`);
-}
-
 export async function makeCardPictures(config: AppConfigData, publicDir: string): Promise<CardPictures> {
   const slotWidthsByImage = new Map<string, number[]>();
   for (const slot of dashboardCardSlots(config)) {
     slotWidthsByImage.set(slot.image, [...(slotWidthsByImage.get(slot.image) ?? []), slotWidth(slot)]);
   }
   const files = new Map<string, Buffer>();
-  const entries = await Promise.all([...slotWidthsByImage].map(async ([image, slotWidths]): Promise<[string, PictureSource[]]> => {
+  const entries = await Promise.all([...slotWidthsByImage].map(async ([image, slotWidths]): Promise<[string, number[]]> => {
     const source = path.join(publicDir, image);
     const { width } = await sharp(source).metadata();
     if (width === undefined) throw new Error(`${image}: the picture's width cannot be read`);
     const widths = variantWidths(slotWidths, width);
-    const sources = await Promise.all(FORMATS.map(async (format): Promise<PictureSource> => {
-      const variants = await Promise.all(widths.map(async (w) => {
-        const file = variantPath(image, w, format.ext);
-        files.set(file, await format.encode(sharp(source).resize({ width: w })).toBuffer());
-        return { path: file, width: w };
-      }));
-      return { type: format.type, variants };
-    }));
-    return [image, sources];
+    await Promise.all(PICTURE_FORMATS.flatMap((format) => widths.map(async (w) => {
+      files.set(variantPath(image, w, format.ext), await ENCODERS[format.ext](sharp(source).resize({ width: w })).toBuffer());
+    })));
+    return [image, widths];
   }));
   return { table: Object.fromEntries(entries), files };
 }

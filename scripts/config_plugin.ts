@@ -6,7 +6,7 @@ import path from 'node:path';
 import { loadEnv, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { AppConfigData } from '../src/builder/config/schema.ts';
 import { configHash } from '../src/builder/config/config_hash.ts';
-import { slotSizes, srcsetOf, type CardPictureTable } from '../src/builder_base/widgets/dashboard_elements/card_picture_slot.ts';
+import { PICTURE_FORMATS, slotSizes, srcsetOf, type CardPictureTable } from '../src/builder_base/widgets/dashboard_elements/card_picture_slot.ts';
 import { firstDashboardPicture } from '../src/builder/config/card_slots.ts';
 import { assetReferences, validateConfig } from '../src/builder/config/validate.ts';
 import { makeCardPictures, type CardPictures } from './card_pictures.ts';
@@ -90,10 +90,11 @@ function firstFrameLinks(config: AppConfigData, pictures: CardPictureTable, ctx:
     const url = (key: string) => `${base}${key.replace(/^\/+/, '')}`;
     // The same file the card's <picture> takes: its best format, the same widths and sizes. A browser
     // that cannot show that format skips the link rather than fetch a file it will not use.
-    const best = pictures[picture.image]?.[0];
-    const attrs = best === undefined
+    const widths = pictures[picture.image];
+    const best = PICTURE_FORMATS[0];
+    const attrs = widths === undefined || widths.length === 0
       ? { href: url(picture.image) }
-      : { type: best.type, imagesrcset: srcsetOf(best.variants, url), imagesizes: slotSizes(picture) };
+      : { type: best.type, imagesrcset: srcsetOf(picture.image, widths, best, url), imagesizes: slotSizes(picture) };
     tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', ...attrs }, injectTo: 'head' });
   }
   return tags;

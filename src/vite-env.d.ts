@@ -9,7 +9,7 @@ declare module 'virtual:app-config' {
 }
 
 declare module 'virtual:card-pictures' {
-  /** The smaller and newer-format files the build made beside each card picture. */
+  /** The widths of the smaller, newer-format files the build made beside each card picture. */
   const table: import('./builder_base/widgets/dashboard_elements/card_picture_slot').CardPictureTable;
   export default table;
 }

@@ -25,21 +25,25 @@ export function slotWidth({ columnSpan, columns, marginX }: CardPictureSlot, vie
   return Math.max(1, Math.round((viewportWidth * columnSpan) / columns - marginX));
 }
 
-export interface PictureVariant {
-  /** Asset key, as the configuration's picture keys are. */
-  readonly path: string;
-  readonly width: number;
+/** Formats made beside each card picture, best first: a <picture> takes the first source the browser can show. */
+export const PICTURE_FORMATS = [
+  { type: 'image/avif', ext: 'avif' },
+  { type: 'image/webp', ext: 'webp' },
+] as const;
+
+export type PictureFormat = (typeof PICTURE_FORMATS)[number];
+
+/** The widths made of each card picture, by its asset key (none where none were made, as in development). */
+export type CardPictureTable = Readonly<Record<string, readonly number[]>>;
+
+/** "x/file_1.jpg", 392, "avif" → "x/file_1.392w.avif" */
+export function variantPath(image: string, width: number, ext: string): string {
+  const dot = image.lastIndexOf('.');
+  const stem = dot > image.lastIndexOf('/') ? image.slice(0, dot) : image;
+  return `${stem}.${width}w.${ext}`;
 }
 
-/** One format of a picture, best first in a table's list. */
-export interface PictureSource {
-  readonly type: string;
-  readonly variants: readonly PictureVariant[];
-}
-
-/** Formats made beside each card picture, by its asset key (empty where none were made, as in development). */
-export type CardPictureTable = Readonly<Record<string, readonly PictureSource[]>>;
-
-export function srcsetOf(variants: readonly PictureVariant[], url: (path: string) => string): string {
-  return variants.map((v) => `${url(v.path)} ${v.width}w`).join(', ');
+/** The srcset of one format of a picture, each file's URL made by `url` from its asset key. */
+export function srcsetOf(image: string, widths: readonly number[], format: PictureFormat, url: (key: string) => string): string {
+  return widths.map((w) => `${url(variantPath(image, w, format.ext))} ${w}w`).join(', ');
 }

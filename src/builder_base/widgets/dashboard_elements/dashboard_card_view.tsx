@@ -7,7 +7,7 @@ import { useNavigator, useRoute, type NavigatorStack } from '../../../platform/n
 import { textStyleCss } from '../../../platform/theme/mui_theme';
 import type { RoundedShape } from '../../../platform/widgets/geometry';
 import { assetUrl } from '../../activities/screen_surface';
-import { slotSizes, srcsetOf } from './card_picture_slot';
+import { PICTURE_FORMATS, slotSizes, srcsetOf } from './card_picture_slot';
 import { openExternalLink } from '../../helpers/open_external_link';
 import { NavigationController } from '../../services/navigation_controller';
 import { ActivityCard, LinkCard, type DashboardCard } from './dashboard_card';
@@ -45,11 +45,11 @@ export interface GridSlot {
  */
 function CardPicture({ image, sizes }: { readonly image: string; readonly sizes: string }): ReactNode {
   const img = <img className="dashboard-card-picture" src={assetUrl(image)} alt="" decoding="async" draggable={false} />;
-  const sources = cardPictures[image];
-  if (sources === undefined || sources.length === 0) return img;
+  const widths = cardPictures[image];
+  if (widths === undefined || widths.length === 0) return img;
   return (
     <picture>
-      {sources.map((s) => <source key={s.type} type={s.type} srcSet={srcsetOf(s.variants, assetUrl)} sizes={sizes} />)}
+      {PICTURE_FORMATS.map((f) => <source key={f.type} type={f.type} srcSet={srcsetOf(image, widths, f, assetUrl)} sizes={sizes} />)}
       {img}
     </picture>
   );
