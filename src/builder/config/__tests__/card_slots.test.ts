@@ -13,13 +13,13 @@ const checked = (edit: (raw: any) => void = () => {}): AppConfigData => {
   if (!result.ok) throw new Error(result.issues.join('\n'));
   return result.config;
 };
-const dashboardOf = (raw: any) => raw.activities.find((a: any) => a.kind === 'dashboard');
+const dashboardOf = (raw: any): any => raw.activities.find((a: any) => a.kind === 'dashboard');
 
 describe('card picture slots', () => {
   it('reads each card picture\'s slot from the dashboard, spans clamped to the grid', () => {
     const config = checked((raw) => {
       // The link card asks for three columns of two; the second playlist's card has no picture.
-      const linkCard = Object.values(dashboardOf(raw).elements).find((e: any) => e.type === 'linkCard') as any;
+      const linkCard = Object.values(dashboardOf(raw).elements as Record<string, unknown>).find((e: any) => e.type === 'linkCard') as any;
       linkCard.columnSpan = 3;
       delete raw.activities[1].dashboardCards[dashboardOf(raw).model.routeName].image;
     });
