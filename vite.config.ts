@@ -5,6 +5,8 @@ import { serviceWorkerPlugin } from './scripts/service_worker_plugin.ts';
 
 export default defineConfig({
   plugins: [react(), appConfigPlugin(), serviceWorkerPlugin()],
-  build: { target: 'es2022', sourcemap: false },
+  // Maps beside the scripts (fetched only by developer tools, never precached), so errors reported from
+  // the field and audits read our own source.
+  build: { target: 'es2022', sourcemap: true },
   preview: { host: '127.0.0.1' },
 });
