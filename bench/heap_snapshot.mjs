@@ -27,7 +27,7 @@ function parse(raw) {
   const parent = new Int32Array(count).fill(-1);
   const parentEdge = new Int32Array(count).fill(-1);
   parent[0] = 0;
-  // Held first through compiled code or its feedback (literal boilerplates, for one): part of the code.
+  // Held first by compiled code or its feedback (a literal's boilerplate, for one): part of the code.
   const underCode = new Uint8Array(count);
   const queue = new Uint32Array(count);
   let head = 0, tail = 0;
@@ -41,7 +41,7 @@ function parse(raw) {
       if (parent[to] !== -1) continue;
       parent[to] = n;
       parentEdge[to] = e;
-      underCode[to] = underCode[n] || types[raw.nodes[to * N + iType]] === 'code' ? 1 : 0;
+      underCode[to] = types[raw.nodes[n * N + iType]] === 'code' ? 1 : 0;
       queue[tail++] = to;
     }
   }
@@ -109,12 +109,13 @@ function parse(raw) {
   };
 }
 
-// Compiled code and the browser's own (C++) objects apart from the page's data: the data is what the
-// app keeps; code grows while the engine warms up; browser objects are not in the JS heap's used size.
+// The page's data apart from code (scripts, their bytecode and compiled code, and the feedback and
+// literal boilerplates hung on them) and the browser's own (C++) objects: the data is what the app
+// keeps; code grows while the engine warms up; browser objects are not in the JS heap's used size.
 export function category(snap, n) {
   const type = snap.type(n);
-  if (type === 'code' || snap.underCode(n)) return 'compiled code';
   if (type === 'native') return 'browser objects';
+  if (type === 'code' || snap.underCode(n)) return 'compiled code';
   return snap.name(n).startsWith('system /') ? 'engine internals' : 'page data';
 }
 

@@ -297,7 +297,7 @@ export async function leakCheck(browser, url, route, homeRoute) {
     // The same heap split by a snapshot: the engine's compiled code (and its feedback) grows while hot
     // functions tier up, a warm-up that slows down with every open; the page's data is what a leak grows.
     const mb = (v) => `${((v ?? 0) / 1048576).toFixed(2).padStart(7)} MB`;
-    for (const [label, kind] of [['page data', 'page data'], ['code+feedback', 'compiled code']]) {
+    for (const [label, kind] of [['page data', 'page data'], ['scripts+code', 'compiled code']]) {
       console.log(`    ${label.padEnd(13)} after 1: ${mb(firstKinds[kind])}   after ${CYCLES}: ${mb(lastKinds[kind])}   ratio ${CYCLES}/1 ${ratio(lastKinds[kind], firstKinds[kind])}   (heap snapshot)`);
     }
     console.log(`  DOM nodes       after 1: ${String(first.nodes).padStart(7)}      after ${HALF}: ${String(middle.nodes).padStart(7)}      after ${CYCLES}: ${String(last.nodes).padStart(7)}      ratio ${CYCLES}/1 ${ratio(last.nodes, first.nodes)}   (+${((last.nodes - first.nodes) / (CYCLES - 1)).toFixed(1)} per open)`);
