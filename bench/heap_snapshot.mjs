@@ -79,6 +79,7 @@ function parse(raw) {
     id: (n) => raw.nodes[n * N + iId],
     size: (n) => raw.nodes[n * N + iSize],
     name: nodeName,
+    rawName: (n) => raw.strings[raw.nodes[n * N + iName]],
     type: (n) => types[raw.nodes[n * N + iType]],
     underCode: (n) => underCode[n] === 1,
     reachable: (n) => parent[n] !== -1,
@@ -116,7 +117,7 @@ export function category(snap, n) {
   const type = snap.type(n);
   if (type === 'native') return 'browser objects';
   if (type === 'code' || snap.underCode(n)) return 'compiled code';
-  return snap.name(n).startsWith('system /') ? 'engine internals' : 'page data';
+  return type === 'object shape' || snap.rawName(n).startsWith('system /') ? 'engine internals' : 'page data';
 }
 
 export function byCategory(snap) {
