@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { freePort } from '../scripts/free_port.mjs';
 import { buildAll, startStack } from '../scripts/stack.mjs';
+import { byCategory, snapshot } from './heap_snapshot.mjs';
 import { median, newPhonePage } from './phone_page.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -50,9 +51,9 @@ document.getElementById('show').onclick = () => {
 };
 `;
 
-// Runs before any page script: quiet ads, every media element created kept as a weak reference (so
-// live ones can be counted after a collection), and the probes the measurements read.
-const initScript = `(() => {
+// Runs before any page script: quiet ads, and every media element created kept as a weak reference (so
+// live ones can be counted after a collection).
+const mediaProbe = `(() => {
   localStorage.setItem('simulatedAds', ${JSON.stringify(quietAds)});
   const media = [];
   const keep = (el) => { media.push(new WeakRef(el)); return el; };
@@ -71,6 +72,11 @@ const initScript = `(() => {
     frames: null,
     loaf: [],
   };
+})();`;
+
+// The timing probes the tap and panel measurements read. They keep an entry per tap, so the memory
+// check runs without them (they would be the page's only growing lists).
+const timingProbes = `(() => {
   // From the pointer's press to the first task after the frame that follows the click's handlers.
   let pressed = 0;
   addEventListener('pointerdown', (e) => { pressed = e.timeStamp; }, true);
@@ -102,7 +108,8 @@ const ms = (v) => `${v.toFixed(1).padStart(7)} ms`;
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 const sleep = (t) => new Promise((r) => setTimeout(r, t));
 
-const newPage = (browser) => newPhonePage(browser, initScript);
+const initScript = `${mediaProbe}\n${timingProbes}`;
+export const newPage = (browser, { timing = true } = {}) => newPhonePage(browser, timing ? initScript : mediaProbe);
 
 async function tapCentre(locator, cdp) {
   const box = await locator.boundingBox();
@@ -252,7 +259,7 @@ async function measureMemory(page, cdp) {
 
 // Open the player by tapping its card on the dashboard and leave it by the screen's Back button, waiting
 // each time for the screen to be drawn and then gone.
-async function openAndClose(page, card) {
+export async function openAndClose(page, card) {
   await card.click();
   await page.locator(`${PLAYER} [data-testid="player-layout"]`).first().waitFor({ timeout: 20_000 });
   await page.locator(`${PLAYER} button[aria-label="Back"]`).first().click();
@@ -262,7 +269,7 @@ async function openAndClose(page, card) {
 export async function leakCheck(browser, url, route, homeRoute) {
   const config = JSON.parse(readFileSync('config/app.json', 'utf8'));
   const title = config.activities.find((a) => a.model.routeName === route)?.model.title;
-  const { context, page, cdp } = await newPage(browser);
+  const { context, page, cdp } = await newPage(browser, { timing: false });
   try {
     await page.goto(`${url}${homeRoute}`);
     await page.locator('main[aria-label="Dashboard page"]').waitFor({ timeout: 30_000 });
@@ -272,6 +279,8 @@ export async function leakCheck(browser, url, route, homeRoute) {
     await openAndClose(page, card);
     await sleep(500);
     const first = await measureMemory(page, cdp);
+    // Taken after the used-size reading, so that figure is as it always was.
+    const firstKinds = byCategory(await snapshot(cdp));
     const started = Date.now();
     const HALF = CYCLES / 2;
     let middle;
@@ -281,9 +290,16 @@ export async function leakCheck(browser, url, route, homeRoute) {
     }
     await sleep(500);
     const last = await measureMemory(page, cdp);
+    const lastKinds = byCategory(await snapshot(cdp));
     console.log(`\nPlayer screen opened from its card and left by Back ${CYCLES} times (${((Date.now() - started) / 1000).toFixed(0)} s), after a garbage collection:`);
     // Growth over the second half tells a steady leak from warm-up (compiled code, caches filling once).
     console.log(`  JS heap used    after 1: ${(first.heap / 1048576).toFixed(2).padStart(7)} MB   after ${HALF}: ${(middle.heap / 1048576).toFixed(2).padStart(7)} MB   after ${CYCLES}: ${(last.heap / 1048576).toFixed(2).padStart(7)} MB   ratio ${CYCLES}/1 ${ratio(last.heap, first.heap)}   (per open: ${((middle.heap - first.heap) / 1024 / (HALF - 1)).toFixed(1)} KB in the first half, ${((last.heap - middle.heap) / 1024 / HALF).toFixed(1)} KB in the second)`);
+    // The same heap split by a snapshot: the engine's compiled code (and its feedback) grows while hot
+    // functions tier up, a warm-up that slows down with every open; the page's data is what a leak grows.
+    const mb = (v) => `${((v ?? 0) / 1048576).toFixed(2).padStart(7)} MB`;
+    for (const [label, kind] of [['page data', 'page data'], ['scripts+code', 'compiled code']]) {
+      console.log(`    ${label.padEnd(13)} after 1: ${mb(firstKinds[kind])}   after ${CYCLES}: ${mb(lastKinds[kind])}   ratio ${CYCLES}/1 ${ratio(lastKinds[kind], firstKinds[kind])}   (heap snapshot)`);
+    }
     console.log(`  DOM nodes       after 1: ${String(first.nodes).padStart(7)}      after ${HALF}: ${String(middle.nodes).padStart(7)}      after ${CYCLES}: ${String(last.nodes).padStart(7)}      ratio ${CYCLES}/1 ${ratio(last.nodes, first.nodes)}   (+${((last.nodes - first.nodes) / (CYCLES - 1)).toFixed(1)} per open)`);
     console.log(`  JS event listeners after 1: ${first.listeners}   after ${CYCLES}: ${last.listeners}   ratio ${ratio(last.listeners, first.listeners)}; documents ${first.documents} / ${last.documents}`);
     console.log(`  <audio> elements in the document: ${last.audio} (after 1: ${first.audio}); media elements created ${last.mediaCreated}, still alive ${last.mediaAlive} (after 1: ${first.mediaCreated} / ${first.mediaAlive})`);

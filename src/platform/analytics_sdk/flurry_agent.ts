@@ -43,8 +43,8 @@ export type PostEvent = (url: string, body: string) => Promise<unknown>;
 // The vendor's documented limits on one event.
 const MAX_PARAMS = 10;
 const MAX_NAME_LENGTH = 255;
-// Bounds the in-memory log of a long session.
-const MAX_KEPT_EVENTS = 1000;
+/** The in-memory log keeps the latest this many events, and the queue before building the first this many: a long session (every navigation logs) stays bounded. */
+export const maxKeptEvents = 1000;
 
 const postWithFetch: PostEvent = (url, body) =>
   fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, keepalive: true });
@@ -78,7 +78,7 @@ export class FlurryAgent {
     return [...this.#settings];
   }
 
-  /** Every event logged, oldest first (the latest 1000). */
+  /** Every event logged, oldest first (the latest `maxKeptEvents`). */
   get events(): readonly FlurryEvent[] {
     return [...this.#events];
   }
@@ -134,10 +134,10 @@ export class FlurryAgent {
     else if (Object.keys(copy).length > MAX_PARAMS) status = FlurryEventRecordStatus.paramsCountExceeded;
     const event: FlurryEvent = Object.freeze({ name, params: Object.freeze(copy), status, time: Date.now() });
     this.#events.push(event);
-    if (this.#events.length > MAX_KEPT_EVENTS) this.#events.shift();
+    if (this.#events.length > maxKeptEvents) this.#events.shift();
     if (status === FlurryEventRecordStatus.recorded) {
       if (this.#built) this.#send(event);
-      else if (this.#unsent.length < MAX_KEPT_EVENTS) this.#unsent.push(event);
+      else if (this.#unsent.length < maxKeptEvents) this.#unsent.push(event);
     }
     return Promise.resolve(status);
   }

@@ -1,1 +1,1 @@
-export { FlurryAgent, FlurryEventRecordStatus, type FlurryEvent, type FlurrySetting, type FlurryBuildOptions, type PostEvent } from './flurry_agent';
+export { FlurryAgent, FlurryEventRecordStatus, maxKeptEvents, type FlurryEvent, type FlurrySetting, type FlurryBuildOptions, type PostEvent } from './flurry_agent';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureDiagnostics, type DiagnosticsEntry } from '../../../../platform/diagnostics';
-import { FlurryAgent, FlurryEventRecordStatus } from '../../../../platform/analytics_sdk';
+import { FlurryAgent, FlurryEventRecordStatus, maxKeptEvents } from '../../../../platform/analytics_sdk';
 import { NavigationController } from '../../navigation_controller';
 import { Analytics, parseAnalyticsEnabled } from '../analytics';
 import { firebaseOptionsFromSettings, startFirebaseAnalytics } from '../firebase_init';
@@ -108,5 +108,25 @@ describe('configureFlurry and the agent', () => {
     expect(await agent.logEvent('ok', { n: '1' })).toBe(FlurryEventRecordStatus.recorded);
     expect(post).not.toHaveBeenCalled();
     expect(agent.events.map((e) => e.name)).toEqual(['big', '', 'ok']);
+  });
+
+  it('stays at its cap over a long session: the latest events in the log, the first ones queued before building', async () => {
+    const posted: string[] = [];
+    const agent = new FlurryAgent((_url, body) => {
+      posted.push((JSON.parse(body) as { name: string }[])[0]?.name ?? '');
+      return Promise.resolve();
+    }, () => 'web');
+    const logged = maxKeptEvents + 5;
+    for (let i = 0; i < logged; i++) await agent.logEvent(`e${i}`);
+    expect(agent.events).toHaveLength(maxKeptEvents);
+    expect(agent.events[0]?.name).toBe('e5');
+    await agent.build({ androidApiKey: 'K', iosApiKey: 'I', collectorUrl: 'http://127.0.0.1:9/collect' });
+    expect(posted).toHaveLength(maxKeptEvents);
+    expect(posted.at(-1)).toBe(`e${maxKeptEvents - 1}`);
+    // Built, nothing is queued any more: each event goes out as it is logged.
+    for (let i = 0; i < 5; i++) await agent.logEvent('late');
+    expect(posted).toHaveLength(maxKeptEvents + 5);
+    expect(agent.events).toHaveLength(maxKeptEvents);
+    expect(agent.events.at(-1)?.name).toBe('late');
   });
 });
