@@ -19,6 +19,7 @@ import { ConfigurationError, createAppModel } from './config';
 import { AppUpdateBar, mediaPlaying } from './helpers/app_update_bar';
 import { ecommerceApiConfigProvider } from './helpers/ecommerce_api_config_provider';
 import { removeLaunchScreen } from './helpers/launch_screen';
+import { prefetchToolkitWhenIdle } from '../platform/theme/mui_piece';
 import { MyApp } from './my_app';
 
 function showConfigurationError(error: ConfigurationError): void {
@@ -55,6 +56,7 @@ function runApp(appModel: AppModel, appointmentRepository: AppointmentRepository
   // Drawn in this task, so the launch screen gives way to a finished first frame.
   flushSync(() => createRoot(container).render(root));
   removeLaunchScreen();
+  prefetchToolkitWhenIdle();
   startOfflineApp();
 
   configureFlurry(appModel);

@@ -1,9 +1,8 @@
 import './dashboard_elements.css';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import type { ReactNode } from 'react';
-import { useNavigator, useRoute, type NavigatorStack } from '../../../platform/navigator';
-import { textStyleCss } from '../../../platform/theme/mui_theme';
+import type { CSSProperties, ReactNode } from 'react';
+import { useNavigator, type NavigatorStack } from '../../../platform/navigator';
+import { textStyleCss } from '../../../platform/theme/text_style';
+import { useThemeInForce } from '../../../platform/theme/theme_scope';
 import type { RoundedShape } from '../../../platform/widgets/geometry';
 import { assetUrl } from '../../activities/screen_surface';
 import { openExternalLink } from '../../helpers/open_external_link';
@@ -31,22 +30,35 @@ export function CardOutline({ shape }: { readonly shape: RoundedShape }): ReactN
   );
 }
 
+/** The card's box: its colour and corners, its content in the screen's text colour and focus ring. */
+export function CardSurface({ card, children, ...data }: {
+  readonly card: { readonly shape: RoundedShape; readonly backgroundColor: string };
+  readonly children: ReactNode;
+  readonly 'data-card-key'?: string;
+  readonly 'data-testid'?: string;
+}): ReactNode {
+  const on = useThemeInForce().onColors;
+  const style = {
+    borderRadius: `${card.shape.radius}px`,
+    backgroundColor: card.backgroundColor,
+    '--card-text': on.text,
+    '--card-focus': on.focus,
+    '--card-focus-edge': on.brightness === 'dark' ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.6)',
+  } as CSSProperties;
+  return (
+    <div className="dashboard-card-surface" style={style} {...data}>
+      {children}
+    </div>
+  );
+}
+
 /** A picture card: the picture covers it, the title sits in a band along the bottom. */
 export function DashboardCardView({ card }: { readonly card: DashboardCard }): ReactNode {
   const navigator = useNavigator();
-  // Drawn again when the dashboard is uncovered: the ripple's last update (the blur or pointer-leave
-  // towards the screen the card opened) holds that event, and through it the closed screen, until the
-  // ripple renders once more.
-  useRoute();
   return (
     <div className="dashboard-element-margin" style={{ padding: card.margin.css }}>
-      <Card
-        elevation={0}
-        className="dashboard-card-surface"
-        data-card-key={card.key}
-        sx={{ borderRadius: `${card.shape.radius}px`, backgroundColor: card.backgroundColor, backgroundImage: 'none' }}
-      >
-        <CardActionArea className="dashboard-card-action" onClick={() => runCardTap(card, navigator)}>
+      <CardSurface card={card} data-card-key={card.key}>
+        <button type="button" className="dashboard-card-action" onClick={() => runCardTap(card, navigator)}>
           {card.image !== undefined && (
             // Sized by the tile, never by the file, so nothing moves when it arrives.
             <img className="dashboard-card-picture" src={assetUrl(card.image)} alt="" decoding="async" draggable={false} />
@@ -56,9 +68,10 @@ export function DashboardCardView({ card }: { readonly card: DashboardCard }): R
               {card.title}
             </span>
           </span>
-        </CardActionArea>
+          <span className="dashboard-card-highlight" />
+        </button>
         <CardOutline shape={card.shape} />
-      </Card>
+      </CardSurface>
     </div>
   );
 }
