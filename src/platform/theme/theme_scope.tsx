@@ -3,9 +3,10 @@
 // frame is drawn from this alone; the toolkit's own theme is made from it where the toolkit is loaded
 // (mui_host.tsx), so both always agree.
 import { createContext, createElement, useContext, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy } from '../lazy';
 import { composite } from './contrast';
 import { onColorsFor, type OnColors } from './on_colors';
-import type { ThemeData } from './theme_data';
+import { themeFromScheme, uniformTextTheme, type ThemeData } from './theme_data';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -51,10 +52,24 @@ export function inDirection(theme: ThemeInForce, direction: TextDirection): Them
 
 const ThemeContext = createContext<ThemeInForce | null>(null);
 
+// The toolkit's own default look, for parts drawn outside any scope (a part mounted on its own).
+const defaultTheme = lazy(() =>
+  themeInForce(
+    themeFromScheme(
+      {
+        brightness: 'light', primary: '#1976D2', onPrimary: '#FFFFFF', secondary: '#9C27B0', onSecondary: '#FFFFFF',
+        error: '#D32F2F', onError: '#FFFFFF', surface: '#FFFFFF', onSurface: '#212121', primaryContainer: '#1976D2',
+        secondaryContainer: '#9C27B0', background: '#FFFFFF', onBackground: '#212121',
+      },
+      uniformTextTheme('Roboto', 400, [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 12]),
+    ),
+    'ltr',
+  ),
+);
+
+/** The theme in force here; the default light one outside any scope. */
 export function useThemeInForce(): ThemeInForce {
-  const theme = useContext(ThemeContext);
-  if (theme === null) throw new Error('No theme in force: a ThemeScope must be above this part');
-  return theme;
+  return useContext(ThemeContext) ?? defaultTheme();
 }
 
 type Bridge = ComponentType<{ readonly children: ReactNode }>;
