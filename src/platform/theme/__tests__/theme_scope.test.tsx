@@ -5,7 +5,6 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { act, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAppModel } from '../../../builder/config';
 import { baselineProperties } from '../baseline';
 import { elevationShadow } from '../elevation';
 import { toMuiTheme } from '../mui_theme';
@@ -14,7 +13,14 @@ import { onSurface, Surface, ThemeScope, themeInForce, useThemeInForce, type The
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const appTheme = createAppModel().theme;
+const appTheme: ThemeData = themeFromScheme(
+  {
+    brightness: 'light', primary: '#283593', onPrimary: '#FFFFFF', secondary: '#FFB300', onSecondary: '#000000', error: '#B00020',
+    onError: '#FFFFFF', surface: '#FFFFFF', onSurface: '#1B1B1F', primaryContainer: '#C5CAE9', secondaryContainer: '#FFE082',
+    background: '#F3F1F8', onBackground: '#1B1B1F',
+  },
+  uniformTextTheme('Roboto', 300, [57, 45, 36, 28, 24, 22, 16, 14, 16, 14, 12, 14, 11]),
+);
 const dark: ThemeData = themeFromScheme(
   {
     brightness: 'dark', primary: '#90CAF9', onPrimary: '#000000', secondary: '#CE93D8', onSecondary: '#000000', error: '#F44336',
@@ -26,7 +32,7 @@ const dark: ThemeData = themeFromScheme(
 
 describe('theme values without the toolkit', () => {
   it.each([
-    ['the configured app theme', appTheme],
+    ['a light theme', appTheme],
     ['a dark theme', dark],
   ])('the baseline of %s is the toolkit baseline of the same theme', (_name, data) => {
     const mui = toMuiTheme(data);
