@@ -8,10 +8,16 @@ export const HOME_JS_BUDGET_KB = 100;
 export async function homeRouteJavaScript(browser, appUrl, { query = '' } = {}) {
   const page = await browser.newPage();
   const scripts = new Map();
+  // Code the page only prefetches once idle (for the first screens after the dashboard): fetched at low
+  // priority and not run, so listed apart from what the dashboard needs.
+  const prefetched = new Map();
   page.on('response', async (response) => {
-    if (response.request().resourceType() !== 'script') return;
+    const type = response.request().resourceType();
+    const file = new URL(response.url()).pathname;
+    const into = type === 'script' ? scripts : type === 'other' && file.endsWith('.js') ? prefetched : undefined;
+    if (into === undefined) return;
     try {
-      scripts.set(new URL(response.url()).pathname, await response.body());
+      into.set(file, await response.body());
     } catch {
       // a response without a body (redirect) carries no code
     }
@@ -29,5 +35,9 @@ export async function homeRouteJavaScript(browser, appUrl, { query = '' } = {}) 
     console.log(`  ${(r.gzip / 1024).toFixed(1).padStart(7)} KB  (${(r.raw / 1024).toFixed(1)} KB raw)  ${r.file}`);
   }
   console.log(`  total ${(total / 1024).toFixed(1)} KB; budget ${HOME_JS_BUDGET_KB} KB; ratio to budget ${(total / 1024 / HOME_JS_BUDGET_KB).toFixed(2)}`);
+  if (prefetched.size > 0) {
+    const later = [...prefetched.values()].reduce((n, body) => n + gzipSync(body, { level: 9 }).length, 0);
+    console.log(`  prefetched once idle for later screens, not run: ${(later / 1024).toFixed(1)} KB in ${prefetched.size} files (not in the total)`);
+  }
   return total;
 }

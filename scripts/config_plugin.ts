@@ -66,8 +66,16 @@ function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string> {
 const STARTUP_CHUNK_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
 
 // Code the first frame leaves out but a first tap soon needs (the widget toolkit's host, the message
-// bar): the page lists its files, and the app has the browser prefetch them once it is idle.
-const IDLE_PREFETCH_MODULES = [/src\/platform\/theme\/mui_host\.tsx$/, /src\/builder_base\/widgets\/message_bar\/message_bar_snackbar\.tsx$/];
+// bar, the screens a card opens and the now-playing bar they leave behind): the page lists its files, and
+// the app has the browser prefetch them once it is idle. Without it a first tap waits for some twenty
+// small files queued behind the browser's six connections on a slow link.
+const IDLE_PREFETCH_MODULES = [
+  /src\/platform\/theme\/mui_host\.tsx$/,
+  /src\/builder_base\/widgets\/message_bar\/message_bar_snackbar\.tsx$/,
+  /src\/audio_player_activity\/audio_player_activity_widget\.tsx$/,
+  /src\/about_activity\/about_activity_widget\.tsx$/,
+  /src\/audio_widgets\/now_playing_bar\.tsx$/,
+];
 
 /** The chunks holding those modules and every chunk they import, the entry's aside. */
 function idlePrefetchFiles(ctx: IndexHtmlTransformContext): string[] {
