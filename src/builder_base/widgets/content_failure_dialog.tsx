@@ -7,7 +7,7 @@ import { withOpacity } from '../../platform/theme/color';
 import { elevationShadow } from '../../platform/theme/elevation';
 import { textStyleCss } from '../../platform/theme/text_style';
 import type { TextStyle } from '../../platform/theme/theme_data';
-import { useThemeInForce } from '../../platform/theme/theme_scope';
+import { hoverOpacity, useThemeInForce } from '../../platform/theme/theme_scope';
 
 export const retryLabel = 'Try again';
 
@@ -41,7 +41,7 @@ export function ContentFailureDialog({ title, message, onRetry }: ContentFailure
   const button = {
     ...roleCss(text.labelLarge, { fontSize: '0.875rem', fontWeight: 500, lineHeight: 1.75, letterSpacing: '0.02857em' }),
     '--text-button-color': on.accent,
-    '--text-button-hover': withOpacity(on.accent, 0.04),
+    '--text-button-hover': withOpacity(on.accent, hoverOpacity(on)),
     '--text-button-pressed': withOpacity(on.accent, 0.12),
     '--text-button-focus': on.focus,
   } as CSSProperties;

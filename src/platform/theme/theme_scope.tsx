@@ -50,6 +50,11 @@ export function inDirection(theme: ThemeInForce, direction: TextDirection): Them
   return theme.direction === direction ? theme : themeInForce(theme.data, direction, theme.surface, theme.preferredText);
 }
 
+/** How strongly a hovered control is highlighted on a surface: the toolkit's 4 %, 8 % on dark ones. */
+export function hoverOpacity(on: OnColors): number {
+  return on.brightness === 'dark' ? 0.08 : 0.04;
+}
+
 const ThemeContext = createContext<ThemeInForce | null>(null);
 
 // The toolkit's own default look, for parts drawn outside any scope (a part mounted on its own).

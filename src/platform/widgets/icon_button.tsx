@@ -3,7 +3,7 @@
 import './icon_button.css';
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode, Ref } from 'react';
 import { withOpacity } from '../theme/color';
-import { useThemeInForce } from '../theme/theme_scope';
+import { hoverOpacity, useThemeInForce } from '../theme/theme_scope';
 
 /** A 24-unit glyph, given by its path (Material icons' geometry). */
 export function SvgIcon({ path, style }: { readonly path: string; readonly style?: CSSProperties }): ReactNode {
@@ -26,7 +26,7 @@ export function IconButton({ children, ref, color, ...rest }: IconButtonProps): 
   const on = useThemeInForce().onColors;
   const style = {
     '--icon-button-focus': on.focus,
-    '--icon-button-hover': withOpacity(on.text, 0.04),
+    '--icon-button-hover': withOpacity(on.text, hoverOpacity(on)),
     ...(color === undefined ? {} : { '--icon-button-color': color }),
   } as CSSProperties;
   return (

@@ -2,7 +2,7 @@ import './dashboard_elements.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator, type NavigatorStack } from '../../../platform/navigator';
 import { textStyleCss } from '../../../platform/theme/text_style';
-import { useThemeInForce } from '../../../platform/theme/theme_scope';
+import { hoverOpacity, useThemeInForce } from '../../../platform/theme/theme_scope';
 import type { RoundedShape } from '../../../platform/widgets/geometry';
 import { assetUrl } from '../../activities/screen_surface';
 import { openExternalLink } from '../../helpers/open_external_link';
@@ -43,6 +43,7 @@ export function CardSurface({ card, children, ...data }: {
     backgroundColor: card.backgroundColor,
     '--card-text': on.text,
     '--card-focus': on.focus,
+    '--card-hover-opacity': hoverOpacity(on),
     '--card-focus-edge': on.brightness === 'dark' ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.6)',
   } as CSSProperties;
   return (
@@ -69,6 +70,7 @@ export function DashboardCardView({ card }: { readonly card: DashboardCard }): R
             </span>
           </span>
           <span className="dashboard-card-highlight" />
+          <span className="dashboard-card-ripple" />
         </button>
         <CardOutline shape={card.shape} />
       </CardSurface>

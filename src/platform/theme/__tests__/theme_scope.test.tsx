@@ -9,7 +9,7 @@ import { baselineProperties } from '../baseline';
 import { elevationShadow } from '../elevation';
 import { toMuiTheme } from '../mui_theme';
 import { themeFromScheme, uniformTextTheme, type ThemeData } from '../theme_data';
-import { onSurface, Surface, ThemeScope, themeInForce, useThemeInForce, type ThemeInForce } from '../theme_scope';
+import { hoverOpacity, onSurface, Surface, ThemeScope, themeInForce, useThemeInForce, type ThemeInForce } from '../theme_scope';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -44,6 +44,7 @@ describe('theme values without the toolkit', () => {
     expect(props['--app-body-font-weight']).toBe(String(body1.fontWeight));
     expect(props['--app-body-font-size']).toBe(body1.fontSize);
     expect(props['--app-body-line-height']).toBe(String(body1.lineHeight));
+    expect(hoverOpacity(themeInForce(data, 'ltr').onColors)).toBe(mui.palette.action.hoverOpacity);
   });
 
   it('elevation shadows are the toolkit table at every level, clamped and rounded outside it', () => {
