@@ -8,10 +8,17 @@ export const HOME_JS_BUDGET_KB = 100;
 export async function homeRouteJavaScript(browser, appUrl, { query = '' } = {}) {
   const page = await browser.newPage();
   const scripts = new Map();
+  // Code the page only prefetches once idle (for the first screens after the dashboard): fetched at low
+  // priority and not run, so listed apart from what the dashboard needs.
+  const prefetched = new Map();
   page.on('response', async (response) => {
-    if (response.request().resourceType() !== 'script') return;
+    const type = response.request().resourceType();
+    const file = new URL(response.url()).pathname;
+    // A prefetch's body is not kept by the browser: it is asked for again below.
+    if (type === 'other' && file.endsWith('.js')) prefetched.set(file, response.url());
+    if (type !== 'script') return;
     try {
-      scripts.set(new URL(response.url()).pathname, await response.body());
+      scripts.set(file, await response.body());
     } catch {
       // a response without a body (redirect) carries no code
     }
@@ -21,6 +28,8 @@ export async function homeRouteJavaScript(browser, appUrl, { query = '' } = {}) 
   await page.waitForSelector('main[aria-label="Dashboard page"]');
   await page.waitForFunction(() => !document.getElementById('launch-screen'));
   await page.waitForLoadState('networkidle');
+  const later = [];
+  for (const url of prefetched.values()) later.push(gzipSync(await (await page.request.get(url)).body(), { level: 9 }).length);
   await page.close();
   const rows = [...scripts].map(([file, body]) => ({ file, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }));
   const total = rows.reduce((n, r) => n + r.gzip, 0);
@@ -29,5 +38,9 @@ export async function homeRouteJavaScript(browser, appUrl, { query = '' } = {}) 
     console.log(`  ${(r.gzip / 1024).toFixed(1).padStart(7)} KB  (${(r.raw / 1024).toFixed(1)} KB raw)  ${r.file}`);
   }
   console.log(`  total ${(total / 1024).toFixed(1)} KB; budget ${HOME_JS_BUDGET_KB} KB; ratio to budget ${(total / 1024 / HOME_JS_BUDGET_KB).toFixed(2)}`);
+  if (later.length > 0) {
+    const bytes = later.reduce((n, b) => n + b, 0);
+    console.log(`  prefetched once idle for later screens, not run: ${(bytes / 1024).toFixed(1)} KB in ${later.length} files (not in the total)`);
+  }
   return total;
 }

@@ -147,3 +147,25 @@ test('a native ad that fails takes its card out: the heading sits right above th
   await expect(main.locator('.dashboard-grid-tile')).toHaveCount(6);
   await page.screenshot({ path: 'test-results/dashboard-phone-no-ad.png' });
 });
+
+test('the first frame runs without the widget toolkit; its files are fetched, not run, once the page is idle, and the first card tap opens the player with it', async ({ page, context }) => {
+  // How each load of the toolkit's host was answered: from the network, or from the prefetched copy.
+  const hostLoads: { type: string; prefetched: boolean }[] = [];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.responseReceived', (e) => {
+    if (/\/assets\/mui_host-[^/]*\.js$/.test(e.response.url)) hostLoads.push({ type: e.type, prefetched: e.response.fromPrefetchCache === true });
+  });
+  const main = await start(page);
+  const toolkitStyles = page.locator('style[data-emotion]');
+  await expect(main.getByRole('button', { name: 'Playlist 01' })).toBeVisible();
+  expect(await toolkitStyles.count()).toBe(0);
+  await expect.poll(() => hostLoads.length, { timeout: 15_000 }).toBe(1);
+  expect(hostLoads[0]).toEqual({ type: 'Other', prefetched: false });
+  expect(await toolkitStyles.count()).toBe(0);
+
+  await main.getByRole('button', { name: 'Playlist 01' }).click();
+  await expect(page.getByRole('main', { name: 'Audio player page' }).getByTestId('player-layout')).toBeVisible();
+  expect(await toolkitStyles.count()).toBeGreaterThan(0);
+  expect(hostLoads[1]).toEqual({ type: 'Script', prefetched: true });
+});

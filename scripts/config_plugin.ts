@@ -71,6 +71,35 @@ function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string> {
 // read by the ads start-up): announced in the page, so it arrives with the entry instead of after it.
 const STARTUP_CHUNK_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
 
+// Code the first frame leaves out but a first tap soon needs (the widget toolkit's host, the message
+// bar, the screens a card opens and the now-playing bar they leave behind): the page lists its files, and
+// the app has the browser prefetch them once it is idle. Without it a first tap waits for some twenty
+// small files queued behind the browser's six connections on a slow link.
+const IDLE_PREFETCH_MODULES = [
+  /src\/platform\/theme\/mui_host\.tsx$/,
+  /src\/builder_base\/widgets\/message_bar\/message_bar_snackbar\.tsx$/,
+  /src\/audio_player_activity\/audio_player_activity_widget\.tsx$/,
+  /src\/about_activity\/about_activity_widget\.tsx$/,
+  /src\/audio_widgets\/now_playing_bar\.tsx$/,
+];
+
+/** The chunks holding those modules and every chunk they import, the entry's aside. */
+function idlePrefetchFiles(ctx: IndexHtmlTransformContext): string[] {
+  const chunks = Object.values(ctx.bundle ?? {}).filter((o) => o.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const files = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = byName.get(name);
+    if (chunk === undefined || chunk.isEntry || files.has(name)) return;
+    files.add(name);
+    chunk.imports.forEach(visit);
+  };
+  for (const chunk of chunks) {
+    if (chunk.moduleIds.some((id) => IDLE_PREFETCH_MODULES.some((m) => m.test(id)))) visit(chunk.fileName);
+  }
+  return [...files].sort();
+}
+
 /** Links that let the first frame's files load alongside the entry chunk. */
 function firstFrameLinks(config: AppConfigData, pictures: CardPictureTable, ctx: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
   const tags: HtmlTagDescriptor[] = [];
@@ -84,6 +113,10 @@ function firstFrameLinks(config: AppConfigData, pictures: CardPictureTable, ctx:
   // credentials: the anonymous connection).
   if (config.adReporter.enabled) {
     tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: new URL(config.adReporter.baseUrl).origin, crossorigin: true }, injectTo: 'head' });
+  }
+  const prefetch = idlePrefetchFiles(ctx);
+  if (prefetch.length > 0) {
+    tags.push({ tag: 'meta', attrs: { name: 'toolkit-prefetch', content: prefetch.map((f) => `${base}${f}`).join(' ') }, injectTo: 'head' });
   }
   const picture = firstDashboardPicture(config);
   if (picture !== undefined) {

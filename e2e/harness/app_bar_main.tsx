@@ -2,7 +2,6 @@
 // "Open search" is an app bar action, as a search-enabled activity would have; the search matches
 // titles of a few made-up playlists.
 import IconButton from '@mui/material/IconButton';
-import { ThemeProvider } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -16,7 +15,9 @@ import { AppBarWithSearchBar } from '../../src/builder_base/widgets/app_bar/app_
 import { SearchResultsPane } from '../../src/builder_base/widgets/search/search_results_pane';
 import { NavigatorView, useNavigator, type NavigatorStack } from '../../src/platform/navigator';
 import { CubitProvider, useCubit, useCubitState } from '../../src/platform/state';
-import { themeFromScheme, toMuiTheme, uniformTextTheme } from '../../src/platform/theme';
+// Parts are drawn as in the app once the toolkit has loaded.
+import '../../src/platform/theme/mui_host';
+import { ThemeScope, themeFromScheme, themeInForce, uniformTextTheme } from '../../src/platform/theme';
 import { IconData } from '../../src/platform/widgets/icon_data';
 
 declare global {
@@ -30,7 +31,7 @@ window.__nav = { current: null };
 window.__searches = [];
 window.__menuRuns = [];
 
-const theme = toMuiTheme(
+const theme = themeInForce(
   themeFromScheme(
     {
       brightness: 'light', primary: '#283593', onPrimary: '#FFFFFF', secondary: '#FFB300', onSecondary: '#000000',
@@ -39,6 +40,7 @@ const theme = toMuiTheme(
     },
     uniformTextTheme('Roboto', 400, [57, 45, 36, 28, 24, 22, 16, 14, 16, 14, 12, 14, 11]),
   ),
+  'ltr',
 );
 
 class HarnessModel extends BaseActivityModel {
@@ -161,8 +163,8 @@ const routes = {
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
-    <ThemeProvider theme={theme}>
+    <ThemeScope theme={theme}>
       <NavigatorView routes={routes} initialRoute="/home" navigatorRef={window.__nav} />
-    </ThemeProvider>
+    </ThemeScope>
   </StrictMode>,
 );

@@ -2,7 +2,6 @@
 // its first track and one streamed track), over the real handler and media element; driven by the browser tests through
 // window.__controls.
 import '../../src/platform/theme/fonts';
-import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import appConfig from '../../config/app.json';
@@ -20,7 +19,9 @@ import { useAnimationController, useAnimationValue } from '../../src/platform/an
 import { NavigatorView } from '../../src/platform/navigator';
 import { sharedMediaElement } from '../../src/platform/audio';
 import { CubitProvider, useCubit, useCubitState } from '../../src/platform/state';
-import { themeFromScheme, toMuiTheme, uniformTextTheme } from '../../src/platform/theme';
+// Parts are drawn as in the app once the toolkit has loaded.
+import '../../src/platform/theme/mui_host';
+import { ThemeScope, themeFromScheme, themeInForce, uniformTextTheme } from '../../src/platform/theme';
 
 interface TrackData { sourceType: 'assets' | 'network'; uri: string; title: string; artist: string }
 interface PlayerData { kind: string; model: { title: string; routeName: string; tracks?: TrackData[] } }
@@ -38,7 +39,7 @@ const audios =
 const source = new AudiosListContentSource(audios);
 const routeName = playlist.model.routeName;
 
-const theme = toMuiTheme(
+const theme = themeInForce(
   themeFromScheme(
     {
       brightness: 'light', primary: '#6A1B9A', onPrimary: '#FFFFFF', secondary: '#FFB300', onSecondary: '#000000',
@@ -47,6 +48,7 @@ const theme = toMuiTheme(
     },
     uniformTextTheme('Roboto', 400, [57, 45, 36, 28, 24, 22, 16, 14, 16, 14, 12, 14, 11]),
   ),
+  'ltr',
 );
 
 const global = new GlobalAudioPlayerCubit();
@@ -133,12 +135,12 @@ const routes = {
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <ThemeProvider theme={theme}>
+    <ThemeScope theme={theme}>
       <CubitProvider create={() => global}>
         <ListeningProviders>
           <NavigatorView routes={routes} initialRoute={routeName} />
         </ListeningProviders>
       </CubitProvider>
-    </ThemeProvider>
+    </ThemeScope>
   </StrictMode>,
 );

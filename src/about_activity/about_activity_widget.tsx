@@ -8,7 +8,7 @@ import { openExternalLink } from '../builder_base/helpers/open_external_link';
 import { useProvided } from '../platform/state';
 import { useAppTheme } from '../builder_base/widgets/app_bar/app_bar_style';
 import { ScrollViewWithScrollbar } from '../builder_base/widgets/drawer/scroll_view_with_scrollbar';
-import { NowPlayingBar } from '../audio_widgets/now_playing_bar';
+import { NowPlayingBar } from '../audio_widgets/now_playing_slot';
 import { withOpacity } from '../platform/theme/color';
 import { composite } from '../platform/theme/contrast';
 import { onColorsFor } from '../platform/theme/on_colors';

@@ -20,8 +20,8 @@ import { useOnColors } from '../platform/theme/surface';
 import { runPlayerOperation } from './player_operation';
 import { endOfTrackLabel, sleepTimerLabel } from './sleep_timer_countdown';
 import { timeLabel } from './time_label';
+import { nowPlayingBarHeight } from './now_playing_slot';
 
-export const nowPlayingBarHeight = 64;
 const coverSize = 48;
 
 /** The sleep timer's time left for `playerId`, as the bar shows it; empty while none runs for it. */

@@ -20,6 +20,7 @@ import { ConfigurationError, createAppModel } from './config';
 import { AppUpdateBar, mediaPlaying } from './helpers/app_update_bar';
 import { ecommerceApiConfigProvider } from './helpers/ecommerce_api_config_provider';
 import { removeLaunchScreen } from './helpers/launch_screen';
+import { prefetchToolkitWhenIdle } from '../platform/theme/mui_piece';
 import { MyApp } from './my_app';
 
 function showConfigurationError(error: ConfigurationError): void {
@@ -58,6 +59,7 @@ function runApp(appModel: AppModel, appointmentRepository: AppointmentRepository
   removeLaunchScreen();
   redrawOncePerFrame();
   installPressRipples();
+  prefetchToolkitWhenIdle();
   startOfflineApp();
 
   configureFlurry(appModel);

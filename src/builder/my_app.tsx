@@ -1,11 +1,9 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ListeningProviders } from '../audio_widgets/listening_providers';
 import { appModelProvider } from '../builder_base/activities/app_model_provider';
 import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
-import { DirectionStyles, themeWithDirection } from '../platform/theme/direction';
+import { applyBaseline } from '../platform/theme/baseline';
+import { ThemeScope, themeInForce } from '../platform/theme/theme_scope';
 import type { AppModel } from '../builder_base/models/app_model';
 import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
 import { GlobalAppointmentCubit, globalAppointmentCubitToken } from '../builder_base/services/appointment/global_appointment_cubit';
@@ -21,7 +19,6 @@ import { MessageBarHost } from '../builder_base/widgets/message_bar/message_bar_
 import { setAdsNavigator } from '../platform/ads_sdk';
 import { NavigatorView, type NavigatorObserver, type NavigatorStack, type RouteTable } from '../platform/navigator';
 import { CubitProvider, overrideWithValue, ProviderScope, useCubit, useProvided } from '../platform/state';
-import { toMuiTheme } from '../platform/theme/mui_theme';
 import { LiveRegion } from '../platform/widgets/live_region';
 import { installAppDebugHandle } from './helpers/app_debug_handle';
 import { createInterstitialPopObserver } from './helpers/interstitial_pop_observer_slot';
@@ -66,11 +63,6 @@ function applyLocaleToDocument(locale: AppLocale): void {
   root.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
 }
 
-// Theme changes animate over 200 ms.
-const themeAnimation = (
-  <GlobalStyles styles={{ body: { transition: 'background-color 200ms linear, color 200ms linear' } }} />
-);
-
 interface ShellProps {
   readonly appModel: AppModel;
   readonly locale: AppLocale;
@@ -86,25 +78,23 @@ function MyAppShell({ appModel, locale, navigatorRef }: ShellProps): ReactNode {
     [appModel, globalAudioPlayerCubit, routeAwarenessObserver],
   );
   const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
-  const theme = themeWithDirection(toMuiTheme(appModel.theme), direction);
+  const theme = themeInForce(appModel.theme, direction);
 
   useEffect(() => {
     document.title = appModel.appName;
   }, [appModel.appName]);
   useEffect(() => applyLocaleToDocument(locale), [locale]);
+  // Before the first frame is painted: the page's colours and body text come with it.
+  useLayoutEffect(() => applyBaseline(theme), [theme]);
 
   return (
-    <DirectionStyles direction={direction}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {themeAnimation}
-        <AgreementScope navigatorRef={navigatorRef}>
-          <NavigatorView routes={routes} initialRoute={appModel.homeRoute} observers={observers} restorationId="app" navigatorRef={navigatorRef} />
-        </AgreementScope>
-        <MessageBarHost />
-        <LiveRegion />
-      </ThemeProvider>
-    </DirectionStyles>
+    <ThemeScope theme={theme}>
+      <AgreementScope navigatorRef={navigatorRef}>
+        <NavigatorView routes={routes} initialRoute={appModel.homeRoute} observers={observers} restorationId="app" navigatorRef={navigatorRef} />
+      </AgreementScope>
+      <MessageBarHost />
+      <LiveRegion />
+    </ThemeScope>
   );
 }
 

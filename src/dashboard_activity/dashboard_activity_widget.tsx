@@ -7,7 +7,7 @@ import { overlayStyleOf, ScreenSurface, useScreenTheme } from '../builder_base/a
 import { SearchBarBloc } from '../builder_base/services/search/search_bar_bloc';
 import { SearchQueryCubit } from '../builder_base/services/search/search_query_cubit';
 import { openAppDrawer } from '../builder_base/widgets/drawer/open_app_drawer';
-import { NowPlayingBar } from '../audio_widgets/now_playing_bar';
+import { NowPlayingBar } from '../audio_widgets/now_playing_slot';
 import type { DashboardModel } from './dashboard_model';
 import { NestedScrollViewContainer } from './nested_scroll_view_container';
 import { PageStorageBucket } from './page_storage';

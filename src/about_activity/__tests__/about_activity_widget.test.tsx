@@ -14,6 +14,7 @@ import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio
 import { AboutActivity } from '../about_activity';
 import { AboutActivityWidget } from '../about_activity_widget';
 import { AboutModel } from '../about_model';
+import { piecesSettled } from '../../platform/widgets/lazy_piece';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -42,9 +43,17 @@ describe('AboutActivityWidget', () => {
           {withListening(<NavigatorView routes={{ '/about': screen }} initialRoute="/about" />, () => global)}
         </ProviderScope>,
       );
-      await Promise.resolve();
+      await piecesSettled();
+      // The toolkit's host and the piece arrive over several turns; React draws the piece on the next.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    return document.querySelector<HTMLElement>('main[aria-label="About page"]')!;
+    // The screen's code (and the toolkit's host) loads on its first showing.
+    return vi.waitFor(async () => {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+        const frame = document.querySelector<HTMLElement>('main[aria-label="About page"]');
+        if (!frame?.querySelector('.about-column')) throw new Error('no about page');
+        return frame;
+      }, { timeout: 10_000 });
   }
 
   it('builds the column in order inside the about page\'s frame', async () => {
@@ -106,7 +115,13 @@ describe('AboutActivityWidget', () => {
     global.setActivePlayer(owner);
     try {
       const frame = await show(undefined, global);
-      const bar = frame.querySelector('.activity-frame-bottom [data-testid="now-playing-bar"]');
+      // The bar's code loads when something first plays.
+      const bar = await vi.waitFor(async () => {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+        const found = frame.querySelector('.activity-frame-bottom [data-testid="now-playing-bar"]');
+        if (!found) throw new Error('no now-playing bar');
+        return found;
+      }, { timeout: 10_000 });
       expect(bar?.textContent).toContain('Track 0');
       expect(frame.querySelector('.about-layer')!.contains(bar)).toBe(false);
     } finally {

@@ -1,6 +1,8 @@
 // Shared by the player screen's component tests: a real player and favourites holder fed states
 // by hand, provided under the test theme.
-import { ThemeProvider } from '@mui/material/styles';
+// Parts are drawn as the app draws them once the toolkit has loaded.
+import '../../platform/theme/mui_host';
+import { ThemeScope, themeInForce } from '../../platform/theme/theme_scope';
 import { act, type ReactNode } from 'react';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit';
 import { ActivePlayerState, TracksStatus, type ActivePlayerStateFields } from '../../audio_utilities/active_player_state';
@@ -10,7 +12,6 @@ import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio
 import { testTheme } from '../../builder_base/widgets/search/__tests__/search_fixtures';
 import { CubitProvider, type StatePatch } from '../../platform/state';
 import { MemoryPreferencesStore } from '../../platform/storage/preferences_store';
-import { toMuiTheme } from '../../platform/theme';
 import { AudioFavoritesCubit } from '../audio_favorites_cubit';
 import { AudioFavoritesRepository } from '../audio_favorites_repository';
 
@@ -45,12 +46,12 @@ export function makeHolders(stored: Record<string, string> = {}): Holders {
 
 export function Provided({ holders, children }: { readonly holders: Holders; readonly children: ReactNode }): ReactNode {
   return (
-    <ThemeProvider theme={toMuiTheme(testTheme)}>
+    <ThemeScope theme={themeInForce(testTheme, 'ltr')}>
       <CubitProvider create={() => new SleepTimerCubit(holders.player.globalAudioPlayerCubit)}>
         <CubitProvider create={() => holders.player}>
           <CubitProvider create={() => holders.favorites}>{children}</CubitProvider>
         </CubitProvider>
       </CubitProvider>
-    </ThemeProvider>
+    </ThemeScope>
   );
 }

@@ -1,5 +1,5 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { lazyPiece } from '../../platform/widgets/lazy_piece';
+import { muiPiece } from '../../platform/theme/mui_piece';
 import { ContentFailureDialog } from '../widgets/content_failure_dialog';
 import type { BaseActivityModel } from './base_activity_model';
 
@@ -15,7 +15,7 @@ export const screenLoadFailureMessage = 'Check your connection and try again.';
 export function lazyScreen<M extends BaseActivityModel>(
   load: () => Promise<ComponentType<{ model: M }>>,
 ): (model: M) => ReactNode {
-  const Screen = lazyPiece(load);
+  const Screen = muiPiece(load);
   return (model) => {
     const background = (children?: ReactNode) =>
       createElement(

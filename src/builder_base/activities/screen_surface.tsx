@@ -1,15 +1,13 @@
 // What every activity screen shares, the frame and the dashboard alike: its theme, the rating check after
 // each frame, the screen landmark over its background, the status-bar style, and the bottom (banner) area.
-import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { useFullScreenAdShowing } from '../../platform/ads_sdk';
 import { useNavigator, useRoute } from '../../platform/navigator';
 import { useProvided } from '../../platform/state';
 import { parseColor } from '../../platform/theme/color';
 import { composite } from '../../platform/theme/contrast';
-import { toMuiTheme } from '../../platform/theme/mui_theme';
 import { appBarBackground, type ThemeData } from '../../platform/theme/theme_data';
-import { themeWithDirection } from '../../platform/theme/direction';
+import { ThemeScope, themeInForce, useThemeInForce } from '../../platform/theme/theme_scope';
 import { RateApp } from '../services/rate_app';
 import { BottomBannerSlot } from '../widgets/ads/bottom_banner_slot';
 import { EdgeToEdgeStatusBarFix } from '../widgets/edge_to_edge_status_bar_fix';
@@ -60,7 +58,7 @@ export function ScreenSurface({ model, className, children, overlay, bottomBar }
   const { isCurrent, route } = useRoute();
   const themeData = useScreenTheme(model);
   // The root decides the text direction (a right-to-left locale); each screen keeps it in its own theme.
-  const muiTheme = themeWithDirection(toMuiTheme(themeData), useTheme().direction);
+  const theme = themeInForce(themeData, useThemeInForce().direction);
   // The message bar sits above the top screen's bottom area, not over its banner.
   const bottomAreaRef = useBottomAreaReport(isCurrent);
 
@@ -74,14 +72,14 @@ export function ScreenSurface({ model, className, children, overlay, bottomBar }
   });
 
   return (
-    <ThemeProvider theme={muiTheme}>
+    <ThemeScope theme={theme}>
       <main
         className={className}
         aria-label={model.semanticLabel}
         style={{
           backgroundColor: themeData.scaffoldBackgroundColor,
           backgroundImage: model.backgroundImage ? `url("${assetUrl(model.backgroundImage)}")` : undefined,
-          color: muiTheme.onColors.text,
+          color: theme.onColors.text,
         }}
       >
         <EdgeToEdgeStatusBarFix overlayStyle={overlayStyleOf(themeData)} color={statusBarColor(themeData)} active={isCurrent}>
@@ -93,6 +91,6 @@ export function ScreenSurface({ model, className, children, overlay, bottomBar }
         </div>
         {overlay}
       </main>
-    </ThemeProvider>
+    </ThemeScope>
   );
 }

@@ -1,10 +1,13 @@
-// The failure panel with a retry: an alert dialog's look, drawn in place in the screen body.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+// The failure panel with a retry: an alert dialog's look, drawn in place in the screen body. Drawn
+// without the widget toolkit: it shows when code could not arrive, the toolkit's included.
+import './content_failure_dialog.css';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { print } from '../../platform/diagnostics';
+import { withOpacity } from '../../platform/theme/color';
+import { elevationShadow } from '../../platform/theme/elevation';
+import { textStyleCss } from '../../platform/theme/text_style';
+import type { TextStyle } from '../../platform/theme/theme_data';
+import { hoverOpacity, useThemeInForce } from '../../platform/theme/theme_scope';
 
 export const retryLabel = 'Try again';
 
@@ -15,9 +18,17 @@ export interface ContentFailureDialogProps {
   readonly onRetry: () => void;
 }
 
+// The toolkit's defaults for the roles' variants, under what the configuration gives.
+function roleCss(style: TextStyle, defaults: CSSProperties): CSSProperties {
+  return { ...defaults, ...textStyleCss(style) };
+}
+
 export function ContentFailureDialog({ title, message, onRetry }: ContentFailureDialogProps): ReactNode {
   const titleId = useId();
   const messageId = useId();
+  const theme = useThemeInForce();
+  const on = theme.onColors;
+  const text = theme.data.textTheme;
   const hasMessage = message !== undefined && message !== null && message !== '';
   const retry = () => {
     try {
@@ -26,26 +37,35 @@ export function ContentFailureDialog({ title, message, onRetry }: ContentFailure
       print(`Retry failed: ${String(error)}`);
     }
   };
+  const withMessage = hasMessage ? ' with-message' : '';
+  const button = {
+    ...roleCss(text.labelLarge, { fontSize: '0.875rem', fontWeight: 500, lineHeight: 1.75, letterSpacing: '0.02857em' }),
+    '--text-button-color': on.accent,
+    '--text-button-hover': withOpacity(on.accent, hoverOpacity(on)),
+    '--text-button-pressed': withOpacity(on.accent, 0.12),
+    '--text-button-focus': on.focus,
+  } as CSSProperties;
   return (
-    <Paper
-      component="section"
+    <section
       role="alertdialog"
       aria-labelledby={titleId}
       aria-describedby={hasMessage ? messageId : undefined}
-      elevation={24}
-      sx={{ mx: 5, my: 3, minWidth: 280, maxWidth: 560, borderRadius: '4px' }}
+      className="content-failure"
+      style={{ backgroundColor: theme.data.colorScheme.surface, color: on.text, boxShadow: elevationShadow(24) }}
     >
-      <Typography id={titleId} variant="titleLarge" component="h2" sx={{ px: 3, pt: 3, pb: hasMessage ? 2.5 : 0 }}>
+      <h2 id={titleId} className={`content-failure-title${withMessage}`} style={roleCss(text.titleLarge, { fontSize: '1.25rem', fontWeight: 500, lineHeight: 1.6, letterSpacing: '0.0075em' })}>
         {title}
-      </Typography>
+      </h2>
       {hasMessage && (
-        <Typography id={messageId} variant="titleMedium" component="p" sx={{ px: 3, pb: 3, m: 0 }}>
+        <p id={messageId} className="content-failure-message" style={roleCss(text.titleMedium, { fontSize: '1rem', fontWeight: 400, lineHeight: 1.75, letterSpacing: '0.00938em' })}>
           {message}
-        </Typography>
+        </p>
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1, pt: hasMessage ? 1 : 3 }}>
-        <Button onClick={retry}>{retryLabel}</Button>
-      </Box>
-    </Paper>
+      <div className={`content-failure-actions${withMessage}`}>
+        <button type="button" className="text-button" style={button} onClick={retry}>
+          {retryLabel}
+        </button>
+      </div>
+    </section>
   );
 }

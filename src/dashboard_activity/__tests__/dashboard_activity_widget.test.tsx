@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { ThemeProvider } from '@mui/material/styles';
+// Parts are drawn as the app draws them once the toolkit has loaded.
+import '../../platform/theme/mui_host';
+import { ThemeScope, themeInForce } from '../../platform/theme/theme_scope';
 import { act, createElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShareHelper } from '../../builder_base/helpers/share_helper';
@@ -8,7 +10,6 @@ import { NavigationController } from '../../builder_base/services/navigation_con
 import { RateApp } from '../../builder_base/services/rate_app';
 import { button, click, mount, mountScreen, settle, testTheme } from '../../builder_base/widgets/search/__tests__/search_fixtures';
 import { NavigatorView } from '../../platform/navigator';
-import { toMuiTheme } from '../../platform/theme';
 import { DashboardActivityWidget } from '../dashboard_activity_widget';
 import { DashboardWidgetFactory } from '../dashboard_widget_factory';
 import { buildDashboard, withAppModel } from './dashboard_fixtures';
@@ -45,7 +46,7 @@ describe('dashboard screen', () => {
     const fixture = buildDashboard();
     const resolve = vi.spyOn(DashboardWidgetFactory.prototype, 'buildWidget');
     const screen = () => withAppModel(fixture.appModel, <DashboardActivityWidget model={fixture.model} />);
-    const themed = (content: ReactNode) => <ThemeProvider theme={toMuiTheme(testTheme)}>{content}</ThemeProvider>;
+    const themed = (content: ReactNode) => <ThemeScope theme={themeInForce(testTheme, 'ltr')}>{content}</ThemeScope>;
     history.replaceState(null, '', '/second');
     const { container } = mount(<NavigatorView routes={{ '/first': () => themed(screen()), '/second': () => themed(screen()) }} initialRoute="/first" basePath="/" />);
     const pages = [...container.querySelectorAll('.nav-page')];

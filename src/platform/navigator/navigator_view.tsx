@@ -1,7 +1,6 @@
 // Draws the stack: every route in its own full-screen layer, covered ones kept mounted (state and
 // scroll offsets survive) but inert and hidden from assistive technology.
 import './navigator.css';
-import { useTheme } from '@mui/material/styles';
 import {
   Component,
   memo,
@@ -26,6 +25,7 @@ import { PageRoute, PopupRoute, type Route } from './route';
 import { RouteLayers, type LayerPhase } from './route_layers';
 import { basePrefix, pathForRoute, resolveInitialStack, routeNameFromPath } from './route_location';
 import { readSavedStack, writeSavedStack } from './restoration_store';
+import { useThemeInForce } from '../theme/theme_scope';
 
 export interface NavigatorViewProps {
   /** Page builders by route name. No fallback: pushing a name not here throws. */
@@ -103,8 +103,7 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
   }, [stack, history, restorationId]);
 
   const list = useSyncExternalStore(layers.listen, layers.snapshot);
-  const theme = useTheme();
-  const style = { '--nav-page-background': theme.palette.background.default } as CSSProperties;
+  const style = { '--nav-page-background': useThemeInForce().onColors.background } as CSSProperties;
 
   return (
     <NavigatorContext.Provider value={stack}>

@@ -4,7 +4,7 @@ import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
-import { Surface } from '../theme/surface';
+import { Surface } from '../theme/theme_scope';
 import type { RatingChoice, RatingDialogTexts } from './rating_dialog_route';
 
 export interface RatingDialogProps {

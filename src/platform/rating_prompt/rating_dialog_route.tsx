@@ -1,9 +1,9 @@
 // The rating dialog's texts and its popup route; the dialog's own code loads when it first shows.
 import { PopupRoute } from '../navigator';
-import { lazyPiece } from '../widgets/lazy_piece';
+import { muiPiece } from '../theme/mui_piece';
 import type { RatingDialogProps } from './rating_dialog';
 
-const RatingDialog = lazyPiece<RatingDialogProps>(async () => (await import('./rating_dialog')).RatingDialog);
+const RatingDialog = muiPiece<RatingDialogProps>(async () => (await import('./rating_dialog')).RatingDialog);
 
 export type RatingChoice = 'rate' | 'later' | 'never';
 

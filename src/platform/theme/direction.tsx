@@ -7,8 +7,9 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import { lazy } from '../lazy';
+import { inDirection, ThemeScope, useThemeInForce, type TextDirection } from './theme_scope';
 
-export type TextDirection = 'ltr' | 'rtl';
+export type { TextDirection } from './theme_scope';
 
 const turned = { ltr: new WeakMap<Theme, Theme>(), rtl: new WeakMap<Theme, Theme>() };
 
@@ -23,13 +24,8 @@ export function themeWithDirection(theme: Theme, direction: TextDirection): Them
 }
 
 // Their own keys: styles of one never collide with the other's class names.
-const rtlCache = lazy((): EmotionCache => createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }));
+export const rtlCache = lazy((): EmotionCache => createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }));
 const ltrCache = lazy((): EmotionCache => createCache({ key: 'muiltr', stylisPlugins: [prefixer] }));
-
-/** The style cache for a whole app laid out in `direction`; nothing to add for left-to-right. */
-export function DirectionStyles({ direction, children }: { readonly direction: TextDirection; readonly children: ReactNode }): ReactNode {
-  return direction === 'rtl' ? <CacheProvider value={rtlCache()}>{children}</CacheProvider> : children;
-}
 
 /**
  * A part that keeps left-to-right in every layout (media transport, a timeline): its element says
@@ -37,6 +33,7 @@ export function DirectionStyles({ direction, children }: { readonly direction: T
  */
 export function LeftToRight({ children, className }: { readonly children: ReactNode; readonly className?: string }): ReactNode {
   const theme = useTheme();
+  const scope = useThemeInForce();
   const content = (
     <div dir="ltr" className={className}>
       {children}
@@ -44,8 +41,10 @@ export function LeftToRight({ children, className }: { readonly children: ReactN
   );
   if (theme.direction !== 'rtl') return content;
   return (
-    <CacheProvider value={ltrCache()}>
-      <ThemeProvider theme={themeWithDirection(theme, 'ltr')}>{content}</ThemeProvider>
-    </CacheProvider>
+    <ThemeScope theme={inDirection(scope, 'ltr')}>
+      <CacheProvider value={ltrCache()}>
+        <ThemeProvider theme={themeWithDirection(theme, 'ltr')}>{content}</ThemeProvider>
+      </CacheProvider>
+    </ThemeScope>
   );
 }

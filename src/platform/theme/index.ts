@@ -4,4 +4,7 @@ export * from './direction';
 export * from './on_colors';
 export * from './surface';
 export * from './theme_data';
+export * from './theme_scope';
+export * from './text_style';
+export * from './elevation';
 export * from './mui_theme';

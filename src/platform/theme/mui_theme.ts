@@ -4,7 +4,10 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { readableOn } from './contrast';
 import { onColorsFor, type OnColors } from './on_colors';
-import { TEXT_ROLES, type TextRole, type TextStyle, type ThemeData } from './theme_data';
+import { textStyleCss } from './text_style';
+import { TEXT_ROLES, type TextRole, type ThemeData } from './theme_data';
+
+export { textStyleCss } from './text_style';
 
 type RoleVariants = { [R in TextRole]: CSSProperties };
 type RoleVariantOptions = { [R in TextRole]?: CSSProperties };
@@ -28,16 +31,6 @@ declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides extends RoleFlags {}
 }
 
-export function textStyleCss(style: TextStyle): CSSProperties {
-  const css: CSSProperties = {};
-  if (style.fontFamily !== undefined) css.fontFamily = `"${style.fontFamily}", sans-serif`;
-  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
-  if (style.color !== undefined) css.color = style.color;
-  if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
-  if (style.height !== undefined) css.lineHeight = style.height;
-  return css;
-}
 
 // MUI's own variants follow the Material 2018 type scale, which the roles map onto one to one.
 const MUI_VARIANT_OF: Readonly<Record<TextRole, string>> = {

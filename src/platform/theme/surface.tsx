@@ -1,7 +1,7 @@
-// A surface of its own colour inside a screen (a selected fill, a menu, a sheet, a dialog): the content
-// drawn on it takes its on-colours from that colour, by the same rule as the screen.
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+// The toolkit's theme for a surface of its own colour inside a screen (a selected fill, a menu, a sheet,
+// a dialog): the content drawn on it takes its on-colours from that colour, by the same rule as the screen.
+// The `Surface` component itself is in theme_scope.tsx.
+import { useTheme, type Theme } from '@mui/material/styles';
 import { composite } from './contrast';
 import { themeWithDirection } from './direction';
 import { toMuiTheme } from './mui_theme';
@@ -14,16 +14,6 @@ export function surfaceTheme(outer: Theme, color: string, preferredText?: string
   if (data === undefined) return outer;
   // A translucent colour is seen over what the outer surface shows.
   return themeWithDirection(toMuiTheme(data, composite(color, onColorsOf(outer).background), preferredText), outer.direction);
-}
-
-export interface SurfaceProps {
-  readonly color: string;
-  readonly preferredText?: string;
-  readonly children: ReactNode;
-}
-
-export function Surface({ color, preferredText, children }: SurfaceProps): ReactNode {
-  return <ThemeProvider theme={surfaceTheme(useTheme(), color, preferredText)}>{children}</ThemeProvider>;
 }
 
 /** A scheme read off a plain MUI theme, for themes not made from a configured one. */

@@ -7,9 +7,9 @@ import {
   cloneElement, useEffect, useRef, useState,
   type FocusEvent, type PointerEvent, type ReactElement, type ReactNode, type Ref,
 } from 'react';
-import { lazyPiece } from './lazy_piece';
+import { muiPiece } from '../theme/mui_piece';
 
-const Tooltip = lazyPiece<TooltipProps>(async () => (await import('@mui/material/Tooltip')).default);
+const Tooltip = muiPiece<TooltipProps>(async () => (await import('@mui/material/Tooltip')).default);
 
 const enterDelayMs = 100;
 const touchEnterDelayMs = 700;

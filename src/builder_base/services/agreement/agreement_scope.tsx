@@ -4,12 +4,12 @@ import { print } from '../../../platform/diagnostics';
 import { exitApp } from '../../../platform/system/app_exit';
 import { PopupRoute, type NavigatorStack } from '../../../platform/navigator';
 import { CubitProvider, useCubit, useCubitListener } from '../../../platform/state';
-import { lazyPiece } from '../../../platform/widgets/lazy_piece';
+import { muiPiece } from '../../../platform/theme/mui_piece';
 import { AgreementCubit } from './agreement_cubit';
 import { AgreementMandatoryState, AgreementPromptState, type AgreementState } from './agreement_state';
 
 // This app never asks for agreement: the dialog's code loads only if it is shown.
-const AgreementDialog = lazyPiece<object>(async () => (await import('./agreement_dialog')).AgreementDialog);
+const AgreementDialog = muiPiece<object>(async () => (await import('./agreement_dialog')).AgreementDialog);
 
 
 export interface AgreementScopeProps {

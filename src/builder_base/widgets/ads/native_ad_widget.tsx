@@ -1,8 +1,8 @@
-import CancelIcon from '@mui/icons-material/Cancel';
-import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme, type Theme } from '@mui/material/styles';
 import { useRef, useState, type ReactNode } from 'react';
-import { onColorsOf } from '../../../platform/theme/surface';
+import { useThemeInForce } from '../../../platform/theme/theme_scope';
+import { SvgIcon } from '../../../platform/widgets/icon_button';
+import { cancelIcon } from '../../../platform/widgets/icons';
+import { ProgressRing } from '../../../platform/widgets/progress_ring';
 import { Analytics } from '../../services/firebase/analytics';
 import type { NativeAdController } from '../../services/ads/ads_init';
 
@@ -18,16 +18,12 @@ export interface NativeAdWidgetProps {
 const layer = { position: 'absolute', inset: 0 } as const;
 const centred = { ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
-function onSurfaceOf(theme: Theme): string {
-  return onColorsOf(theme).text;
-}
-
 /** What a failed native ad leaves on screen, if its owner keeps it. */
 export const _NativeAdError = function NativeAdError(): ReactNode {
-  const color = onSurfaceOf(useTheme<Theme>());
+  const color = useThemeInForce().onColors.text;
   return (
     <div style={{ ...centred, flexDirection: 'column' }} role="status">
-      <CancelIcon style={{ color }} aria-hidden />
+      <SvgIcon path={cancelIcon} style={{ color, fontSize: 24 }} />
       <div style={{ height: 8 }} />
       <span style={{ color, fontSize: 16 }}>Ad failed to load</span>
     </div>
@@ -63,7 +59,7 @@ export function NativeAdWidget({ adBuilder, onError }: NativeAdWidgetProps): Rea
       {!isAdLoaded && isAdFailed ? <_NativeAdError /> : null}
       {!isAdLoaded && !isAdFailed ? (
         <div style={centred}>
-          <CircularProgress aria-label="Loading ad" />
+          <ProgressRing label="Loading ad" />
         </div>
       ) : null}
     </div>

@@ -1,13 +1,13 @@
 // The action layout both app bars share: up to three actions as bar buttons; from four on, two
 // buttons and an overflow menu holding the rest.
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
-import MoreVert from '@mui/icons-material/MoreVert';
 import { Fragment, useMemo, useRef, type ReactNode } from 'react';
 import { PopupRoute, useNavigator, type NavigatorStack } from '../../../platform/navigator';
 import { print } from '../../../platform/diagnostics';
 import { useProviderContainer, type ProviderContainer } from '../../../platform/state';
-import { lazyPiece } from '../../../platform/widgets/lazy_piece';
+import { muiPiece } from '../../../platform/theme/mui_piece';
+import { useThemeInForce } from '../../../platform/theme/theme_scope';
+import { IconButton, SvgIcon } from '../../../platform/widgets/icon_button';
+import { moreVertIcon } from '../../../platform/widgets/icons';
 import type { AppBarAction, AppBarMenuItem } from '../../models/app_bar_action';
 import type { OverflowMenuProps } from './overflow_menu';
 
@@ -40,7 +40,7 @@ export function useAppBarActionContext(): AppBarActionContext {
 const maxButtons = 3;
 const buttonsBeforeOverflow = 2;
 // The menu's code loads with its first opening; one that cannot load leaves the menu empty (Back closes it).
-const OverflowMenu = lazyPiece<OverflowMenuProps>(async () => (await import('./overflow_menu')).OverflowMenu);
+const OverflowMenu = muiPiece<OverflowMenuProps>(async () => (await import('./overflow_menu')).OverflowMenu);
 
 export interface AppBarActionLayout {
   readonly buttons: readonly AppBarAction[];
@@ -82,7 +82,7 @@ export function AppBarActions({ actions, menuContext }: AppBarActionsProps): Rea
 
 function OverflowMenuButton({ actions, menuContext }: { actions: readonly AppBarAction[]; menuContext: AppBarActionContext }): ReactNode {
   const navigator = useNavigator();
-  const theme = useTheme();
+  const theme = useThemeInForce();
   const button = useRef<HTMLButtonElement>(null);
 
   const open = () => {
@@ -105,7 +105,7 @@ function OverflowMenuButton({ actions, menuContext }: { actions: readonly AppBar
 
   return (
     <IconButton ref={button} aria-label="Show menu" aria-haspopup="menu" onClick={open}>
-      <MoreVert />
+      <SvgIcon path={moreVertIcon} />
     </IconButton>
   );
 }

@@ -1,7 +1,11 @@
 // Colours, sizes and text styles an app bar takes from its theme; shared by both app bars.
-import { useTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { appBarBackground, composite, isHexColor, readableOn, textStyleCss, withOpacity, type ThemeData } from '../../../platform/theme';
+import { withOpacity, isHexColor } from '../../../platform/theme/color';
+import { composite, readableOn } from '../../../platform/theme/contrast';
+import { elevationShadow } from '../../../platform/theme/elevation';
+import { textStyleCss } from '../../../platform/theme/text_style';
+import { appBarBackground, type ThemeData } from '../../../platform/theme/theme_data';
+import { useThemeInForce } from '../../../platform/theme/theme_scope';
 
 export const toolbarHeight = 56;
 export const titleSpacing = 16;
@@ -12,11 +16,9 @@ const defaultIconSize = 24;
 /** Status-bar inset as CSS (0 where the browser has none). */
 export const statusBarInset = 'env(safe-area-inset-top, 0px)';
 
-/** The theme record behind the MUI theme in force (set by `toMuiTheme`). */
+/** The theme record in force. */
 export function useAppTheme(): ThemeData {
-  const theme: Partial<Theme> = useTheme();
-  if (theme.appTheme === undefined) throw new Error('App bars need a theme made by toMuiTheme above them');
-  return theme.appTheme;
+  return useThemeInForce().data;
 }
 
 /** `color` at `opacity`, for hex colours and any other CSS colour alike. */
@@ -55,18 +57,6 @@ export function appBarBackgroundColor(theme: ThemeData): string {
 }
 
 /** The bar's shadow for an elevation (the default one when absent); none at 0. */
-export function appBarShadow(muiTheme: Theme, elevation: number | undefined): string {
-  const level = Math.round(Math.min(24, Math.max(0, elevation ?? defaultAppBarElevation)));
-  return level === 0 ? 'none' : (muiTheme.shadows[level] ?? 'none');
-}
-
-/**
- * Icon buttons that name no colour of their own take the bar's foreground, as icons in a toolbar
- * follow the bar's icon theme; `size` sizes their glyphs.
- */
-export function barIconCss(size: number): Record<string, CSSProperties> {
-  return {
-    '& .MuiIconButton-root:not([class*="MuiIconButton-color"])': { color: 'inherit' },
-    '& .MuiSvgIcon-root': { fontSize: `${size}px` },
-  };
+export function appBarShadow(elevation: number | undefined): string {
+  return elevationShadow(elevation ?? defaultAppBarElevation);
 }

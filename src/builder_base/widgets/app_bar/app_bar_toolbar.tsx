@@ -1,33 +1,31 @@
 // The toolbar row both app bars draw: leading control, title, actions.
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Menu from '@mui/icons-material/Menu';
+import './app_bar.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator';
+import { useThemeInForce } from '../../../platform/theme/theme_scope';
+import { IconButton, SvgIcon } from '../../../platform/widgets/icon_button';
+import { arrowBackIcon, menuIcon } from '../../../platform/widgets/icons';
 import type { AppBarAction } from '../../models/app_bar_action';
 import { AppBarActions, type AppBarActionContext } from './app_bar_actions';
-import { barIconCss, titleSpacing, toolbarHeight } from './app_bar_style';
 
 /** The automatic leading control: the menu button with a drawer, else back when the route can pop. */
 export function useLeadingControl(show: boolean, hasDrawer: boolean, onOpenDrawer: (() => void) | undefined): ReactNode {
   const navigator = useNavigator();
   const { canPop } = useRoute();
   // Back points the way the layout reads: right in a right-to-left one.
-  const mirrored = useTheme().direction === 'rtl';
+  const mirrored = useThemeInForce().direction === 'rtl';
   if (!show) return null;
   if (hasDrawer) {
     return (
       <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer}>
-        <Menu />
+        <SvgIcon path={menuIcon} />
       </IconButton>
     );
   }
   if (!canPop) return null;
   return (
     <IconButton aria-label="Back" onClick={() => navigator.maybePop()}>
-      <ArrowBack sx={mirrored ? { transform: 'scaleX(-1)' } : undefined} />
+      <SvgIcon path={arrowBackIcon} style={mirrored ? { transform: 'scaleX(-1)' } : undefined} />
     </IconButton>
   );
 }
@@ -42,33 +40,22 @@ export interface AppBarToolbarProps {
   readonly opacity?: number;
 }
 
+const iconSize = (size: number) => ({ '--app-bar-icon-size': `${size}px` }) as CSSProperties;
+
 export function AppBarToolbar({ leading, title, titleCss, actions, menuContext, icons, opacity }: AppBarToolbarProps): ReactNode {
   return (
-    <Box role="toolbar" sx={{ position: 'relative', display: 'flex', alignItems: 'center', height: toolbarHeight, ...(opacity === undefined ? {} : { opacity }) }}>
+    <div role="toolbar" className="app-bar-toolbar" style={opacity === undefined ? undefined : { opacity }}>
       {leading !== null && (
-        <Box sx={{ width: toolbarHeight, height: toolbarHeight, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', ...barIconCss(icons.leading) }}>
+        <div className="app-bar-leading app-bar-slot" style={iconSize(icons.leading)}>
           {leading}
-        </Box>
+        </div>
       )}
-      <Box
-        component="h1"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          m: 0,
-          ml: `${titleSpacing}px`,
-          mr: `${titleSpacing}px`,
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'ellipsis',
-          ...titleCss,
-        }}
-      >
+      <h1 className="app-bar-title" style={titleCss}>
         {title}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', ...barIconCss(icons.actions) }}>
+      </h1>
+      <div className="app-bar-actions app-bar-slot" style={iconSize(icons.actions)}>
         <AppBarActions actions={actions} menuContext={menuContext} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

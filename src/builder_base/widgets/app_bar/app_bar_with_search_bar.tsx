@@ -1,6 +1,4 @@
 // The app bar of the activity screen frame: a toolbar with the search field over it.
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { CubitProvider } from '../../../platform/state';
 import type { SystemOverlayStyle } from '../../../platform/theme';
@@ -47,33 +45,28 @@ export function AppBarWithSearchBar(props: AppBarWithSearchBarProps): ReactNode 
 
 function AppBarBody({ showLeading, hasDrawer, onOpenDrawer, elevation, overlayStyle, actions, title, flexibleSpace, onSearch }: AppBarWithSearchBarProps): ReactNode {
   const theme = useAppTheme();
-  const muiTheme = useTheme();
   const menuContext = useAppBarActionContext();
   const icons = appBarIconSizes(theme);
   const leading = useLeadingControl(showLeading, hasDrawer, onOpenDrawer);
 
   return (
-    <Box
-      component="header"
+    <header
+      className="app-bar"
       data-overlay-style={overlayStyle}
-      sx={{
-        position: 'relative',
-        boxSizing: 'border-box',
+      style={{
         height: `calc(${statusBarInset} + ${toolbarHeight}px)`,
         paddingTop: statusBarInset,
         backgroundColor: appBarBackgroundColor(theme),
         color: appBarForeground(theme),
-        boxShadow: appBarShadow(muiTheme, elevation),
-        zIndex: 1,
+        boxShadow: appBarShadow(elevation),
       }}
     >
-      {flexibleSpace !== undefined && <Box sx={{ position: 'absolute', inset: 0 }}>{flexibleSpace}</Box>}
+      {flexibleSpace !== undefined && <div className="app-bar-fill">{flexibleSpace}</div>}
       <AppBarToolbar leading={leading} title={title} titleCss={appBarTitleStyle(theme)} actions={actions} menuContext={menuContext} icons={icons} />
-      {/* The closed field takes no taps; the toolbar under it stays usable. */}
-      <Box sx={{ position: 'absolute', top: statusBarInset, right: 0, width: '100%', height: toolbarHeight, pointerEvents: 'none' }}>
+      <div className="app-bar-search" style={{ top: statusBarInset, height: toolbarHeight }}>
         <SearchBarWidget onSearch={onSearch} height={toolbarHeight} />
-      </Box>
-    </Box>
+      </div>
+    </header>
   );
 }
 

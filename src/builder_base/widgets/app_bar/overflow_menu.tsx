@@ -2,10 +2,9 @@
 import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
 import Paper from '@mui/material/Paper';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigator';
-import { onColorsOf } from '../../../platform/theme/surface';
+import { ThemeScope, type ThemeInForce } from '../../../platform/theme/theme_scope';
 import type { AppBarMenuItem } from '../../models/app_bar_action';
 
 /** The menu opens this far below the top of its button. */
@@ -14,7 +13,7 @@ export const overflowMenuOffset = 50;
 export interface OverflowMenuProps {
   readonly items: readonly AppBarMenuItem[];
   /** The bar's theme: the menu is drawn in another part of the tree. */
-  readonly theme: Theme;
+  readonly theme: ThemeInForce;
   /** The menu button's box when it was pressed. */
   readonly anchor: DOMRect;
 }
@@ -31,9 +30,9 @@ export function OverflowMenu({ items, theme, anchor }: OverflowMenuProps): React
   const side = onRight
     ? { right: Math.max(screenPadding, width - anchor.right) }
     : { left: Math.max(screenPadding, anchor.left) };
-  const colors = onColorsOf(theme);
+  const colors = theme.onColors;
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeScope theme={theme}>
       <Paper
         elevation={8}
         data-testid="app-bar-overflow-menu"
@@ -49,6 +48,6 @@ export function OverflowMenu({ items, theme, anchor }: OverflowMenuProps): React
           ))}
         </MenuList>
       </Paper>
-    </ThemeProvider>
+    </ThemeScope>
   );
 }

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { Curves, prefersReducedMotion, useAnimationController, useAnimationValue } from '../../../platform/animation';
 import { useNavigator } from '../../../platform/navigator';
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state';
-import { lazyPiece } from '../../../platform/widgets/lazy_piece';
+import { muiPiece } from '../../../platform/theme/mui_piece';
 import {
   CloseSearchBarEvent,
   SearchBarBloc,
@@ -17,7 +17,7 @@ import type { SearchTextFieldProps } from './search_text_field';
 export const searchRevealMs = 400;
 
 // The field's code loads when search first opens; a focus request made meanwhile waits in the focus node.
-const SearchTextField = lazyPiece<SearchTextFieldProps>(async () => (await import('./search_text_field')).SearchTextField);
+const SearchTextField = muiPiece<SearchTextFieldProps>(async () => (await import('./search_text_field')).SearchTextField);
 
 export interface SearchBarWidgetProps {
   readonly onSearch: (query: string) => void;

@@ -1,9 +1,7 @@
 // The dashboard's collapsing app bar: a header that scrolls away with the content, its toolbar
 // fading out as it goes, with the search field over it.
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import { createContext, useContext, useRef, type ReactNode } from 'react';
-import { textStyleCss } from '../../../platform/theme/mui_theme';
+import { textStyleCss } from '../../../platform/theme/text_style';
 import type { AppBarTextTheme } from '../../helpers/app_bar_helpers';
 import type { AppBarActionContext } from './app_bar_actions';
 import { AppBarToolbar, useLeadingControl } from './app_bar_toolbar';
@@ -53,7 +51,6 @@ export function SliverAppBarWithSearchBar(props: SliverAppBarWithSearchBarProps)
   const { showLeading, hasDrawer, onOpenDrawer, elevation, overlayStyle, actions, title, flexibleSpace, onSearch } = props;
   const { expandedHeight, textTheme, menuContext, scrollOffset, innerBoxIsScrolled, overlapsContent = false } = props;
   const theme = useAppTheme();
-  const muiTheme = useTheme();
   const topPadding = useStatusBarInset();
   const delegate = useDelegate({
     topPadding, expandedHeight, showLeading, title, actions, flexibleSpace, elevation, textTheme, innerBoxIsScrolled, onSearch,
@@ -65,26 +62,21 @@ export function SliverAppBarWithSearchBar(props: SliverAppBarWithSearchBarProps)
 
   return (
     <FlexibleSpaceBarSettingsContext.Provider value={layout}>
-      <Box
-        component="header"
+      <header
+        className="app-bar app-bar-sliver"
         data-overlay-style={overlayStyle}
         data-toolbar-opacity={layout.toolbarOpacity.toFixed(3)}
         data-elevation={delegate.elevationFor(overlapsContent)}
-        sx={{
-          position: 'relative',
-          boxSizing: 'border-box',
+        style={{
           height: layout.maxExtent,
           paddingTop: `${delegate.topPadding}px`,
           transform: shrink > 0 ? `translateY(${-shrink}px)` : undefined,
           backgroundColor: appBarBackgroundColor(theme),
           color: appBarForeground(theme),
-          boxShadow: appBarShadow(muiTheme, delegate.elevationFor(overlapsContent)),
-          // Drags on the bar's empty parts reach the scroll view under it; the controls take taps.
-          pointerEvents: 'none',
-          '& button, & a, & [role="button"]': { pointerEvents: 'auto' },
+          boxShadow: appBarShadow(delegate.elevationFor(overlapsContent)),
         }}
       >
-        {delegate.flexibleSpace !== undefined && <Box sx={{ position: 'absolute', inset: 0 }}>{delegate.flexibleSpace as ReactNode}</Box>}
+        {delegate.flexibleSpace !== undefined && <div className="app-bar-fill">{delegate.flexibleSpace as ReactNode}</div>}
         <AppBarToolbar
           leading={leading}
           title={delegate.title as ReactNode}
@@ -94,10 +86,10 @@ export function SliverAppBarWithSearchBar(props: SliverAppBarWithSearchBarProps)
           icons={icons}
           opacity={layout.toolbarOpacity}
         />
-        <Box sx={{ position: 'absolute', top: `${delegate.topPadding}px`, right: 0, width: '100%', height: toolbarHeight, pointerEvents: 'none' }}>
+        <div className="app-bar-search" style={{ top: `${delegate.topPadding}px`, height: toolbarHeight }}>
           <SearchBarWidget onSearch={delegate.onSearch} height={toolbarHeight} />
-        </Box>
-      </Box>
+        </div>
+      </header>
     </FlexibleSpaceBarSettingsContext.Provider>
   );
 }

@@ -1,10 +1,9 @@
 import './dashboard_elements.css';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import cardPictures from 'virtual:card-pictures';
-import { useNavigator, useRoute, type NavigatorStack } from '../../../platform/navigator';
-import { textStyleCss } from '../../../platform/theme/mui_theme';
+import { useNavigator, type NavigatorStack } from '../../../platform/navigator';
+import { textStyleCss } from '../../../platform/theme/text_style';
+import { hoverOpacity, useThemeInForce } from '../../../platform/theme/theme_scope';
 import type { RoundedShape } from '../../../platform/widgets/geometry';
 import { assetUrl } from '../../activities/screen_surface';
 import { PICTURE_FORMATS, slotSizes, srcsetOf } from './card_picture_slot';
@@ -55,22 +54,36 @@ function CardPicture({ image, sizes }: { readonly image: string; readonly sizes:
   );
 }
 
+/** The card's box: its colour and corners, its content in the screen's text colour and focus ring. */
+export function CardSurface({ card, children, ...data }: {
+  readonly card: { readonly shape: RoundedShape; readonly backgroundColor: string };
+  readonly children: ReactNode;
+  readonly 'data-card-key'?: string;
+  readonly 'data-testid'?: string;
+}): ReactNode {
+  const on = useThemeInForce().onColors;
+  const style = {
+    borderRadius: `${card.shape.radius}px`,
+    backgroundColor: card.backgroundColor,
+    '--card-text': on.text,
+    '--card-focus': on.focus,
+    '--card-hover-opacity': hoverOpacity(on),
+    '--card-focus-edge': on.brightness === 'dark' ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.6)',
+  } as CSSProperties;
+  return (
+    <div className="dashboard-card-surface" style={style} {...data}>
+      {children}
+    </div>
+  );
+}
+
 /** A picture card: the picture covers it, the title sits in a band along the bottom. */
 export function DashboardCardView({ card, columnSpan, columns }: { readonly card: DashboardCard } & GridSlot): ReactNode {
   const navigator = useNavigator();
-  // Drawn again when the dashboard is uncovered: the ripple's last update (the blur or pointer-leave
-  // towards the screen the card opened) holds that event, and through it the closed screen, until the
-  // ripple renders once more.
-  useRoute();
   return (
     <div className="dashboard-element-margin" style={{ padding: card.margin.css }}>
-      <Card
-        elevation={0}
-        className="dashboard-card-surface"
-        data-card-key={card.key}
-        sx={{ borderRadius: `${card.shape.radius}px`, backgroundColor: card.backgroundColor, backgroundImage: 'none' }}
-      >
-        <CardActionArea className="dashboard-card-action" onClick={() => runCardTap(card, navigator)}>
+      <CardSurface card={card} data-card-key={card.key}>
+        <button type="button" className="dashboard-card-action" onClick={() => runCardTap(card, navigator)}>
           {card.image !== undefined && (
             <CardPicture image={card.image} sizes={slotSizes({ columnSpan, columns, marginX: card.margin.left + card.margin.right })} />
           )}
@@ -79,9 +92,11 @@ export function DashboardCardView({ card, columnSpan, columns }: { readonly card
               {card.title}
             </span>
           </span>
-        </CardActionArea>
+          <span className="dashboard-card-highlight" />
+          <span className="dashboard-card-ripple" />
+        </button>
         <CardOutline shape={card.shape} />
-      </Card>
+      </CardSurface>
     </div>
   );
 }

@@ -1,11 +1,10 @@
 import './dashboard_elements.css';
-import Card from '@mui/material/Card';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Surface } from '../../../platform/theme/surface';
+import { Surface } from '../../../platform/theme/theme_scope';
 import { NativeAdManager } from '../../services/ads/native_ad_manager';
 import { AdCardErrorNotification } from './ad_card_error_notification';
 import { useAdCardErrorDispatch } from './ad_card_error_listener';
-import { CardOutline } from './dashboard_card_view';
+import { CardOutline, CardSurface } from './dashboard_card_view';
 import type { NativeAdCard } from './native_ad_card';
 
 /**
@@ -22,16 +21,11 @@ export function NativeAdCardView({ card }: { readonly card: NativeAdCard }): Rea
   const [content] = useState(() => NativeAdManager.instance.getWidget(card.model, () => latest.current(new AdCardErrorNotification(card))));
   return (
     <div className="dashboard-element-margin" style={{ padding: card.margin.css }}>
-      <Card
-        elevation={0}
-        className="dashboard-card-surface"
-        data-testid="native-ad-card"
-        sx={{ borderRadius: `${card.shape.radius}px`, backgroundColor: card.backgroundColor, backgroundImage: 'none' }}
-      >
+      <CardSurface card={card} data-testid="native-ad-card">
         {/* The ad's texts read on the card's own colour. */}
         <Surface color={card.backgroundColor}>{content ?? null}</Surface>
         <CardOutline shape={card.shape} />
-      </Card>
+      </CardSurface>
     </div>
   );
 }

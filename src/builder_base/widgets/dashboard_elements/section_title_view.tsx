@@ -1,6 +1,6 @@
 import './dashboard_elements.css';
 import type { ReactNode } from 'react';
-import { textStyleCss } from '../../../platform/theme/mui_theme';
+import { textStyleCss } from '../../../platform/theme/text_style';
 import type { SectionTitleDashboardWidget } from './section_title_dashboard_widget';
 
 /** A heading between rows of cards, start-aligned inside its insets. */

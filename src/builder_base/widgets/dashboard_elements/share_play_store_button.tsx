@@ -1,8 +1,8 @@
-import IconButton from '@mui/material/IconButton';
-import ShareIcon from '@mui/icons-material/Share';
 import type { ReactNode } from 'react';
 import type { ProviderContainer } from '../../../platform/state';
 import { useProviderContainer } from '../../../platform/state';
+import { IconButton, SvgIcon } from '../../../platform/widgets/icon_button';
+import { shareIcon } from '../../../platform/widgets/icons';
 import { LazyTooltip } from '../../../platform/widgets/lazy_tooltip';
 import { appModelProvider } from '../../activities/app_model_provider';
 import { ShareHelper } from '../../helpers/share_helper';
@@ -29,7 +29,7 @@ function ShareTextIconButton(): ReactNode {
   return (
     <LazyTooltip title="Share">
       <IconButton aria-label="Share" onClick={() => void sharePlayStoreListing(providers.read(appModelProvider))}>
-        <ShareIcon />
+        <SvgIcon path={shareIcon} />
       </IconButton>
     </LazyTooltip>
   );

@@ -2,11 +2,11 @@ import { createElement } from 'react';
 import { PopupRoute, type NavigatorStack } from '../../../platform/navigator';
 import { themeFromScheme, type ThemeData } from '../../../platform/theme/theme_data';
 import type { AppDrawer } from './app_drawer';
-import { lazyPiece } from '../../../platform/widgets/lazy_piece';
+import { muiPiece } from '../../../platform/theme/mui_piece';
 import type { AppDrawerWidgetProps } from './app_drawer_widget';
 
 // Loaded when the drawer first opens; if it cannot load, the popup stays empty and a tap beside it closes it.
-const AppDrawerWidget = lazyPiece<AppDrawerWidgetProps>(async () => (await import('./app_drawer_widget')).AppDrawerWidget);
+const AppDrawerWidget = muiPiece<AppDrawerWidgetProps>(async () => (await import('./app_drawer_widget')).AppDrawerWidget);
 
 /** The drawer as a popup at the start edge: a tap beside it or the back step closes it. */
 export function appDrawerRoute(drawer: AppDrawer, surrounding: ThemeData): PopupRoute<void> {

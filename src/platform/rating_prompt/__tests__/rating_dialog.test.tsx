@@ -14,6 +14,7 @@ import {
   type RatingChoice,
 } from '../index';
 import { RatingDialog } from '../rating_dialog';
+import { piecesSettled } from '../../widgets/lazy_piece';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -41,7 +42,9 @@ afterEach(() => {
 const settle = (fn: () => void = () => {}) =>
   act(async () => {
     fn();
-    await Promise.resolve();
+    await piecesSettled();
+      // The toolkit's host and the piece arrive over several turns; React draws the piece on the next.
+      await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
 const buttons = (el: ParentNode) => [...el.querySelectorAll('button')];
@@ -100,8 +103,13 @@ describe('showRatingDialog on a navigator', () => {
     await settle(() => {
       outcome = ctx.prompt.showRatingDialog({ navigator: ctx.navigator, texts: { message } });
     });
-    const dialog = ctx.el.querySelector('[role="dialog"][aria-label="Rate app"]');
-    if (!dialog) throw new Error('no dialog');
+    // The dialog's code (and the toolkit's host) loads on its first showing.
+    const dialog = await vi.waitFor(async () => {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+        const found = ctx.el.querySelector('[role="dialog"][aria-label="Rate app"] button');
+        if (!found) throw new Error('no dialog');
+        return found.closest('[role="dialog"]')!;
+      }, { timeout: 10_000 });
     return { outcome, dialog };
   }
 

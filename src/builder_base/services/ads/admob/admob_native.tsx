@@ -1,6 +1,6 @@
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AdWidget, NativeAd } from '../../../../platform/ads_sdk';
+import { useThemeInForce } from '../../../../platform/theme/theme_scope';
 import { NativeAdController } from '../ads_init';
 import { adRequestFor } from '../ad_request_for';
 import { AdmobInitializerImpl } from './admob_initializer';
@@ -31,7 +31,7 @@ const fill = { width: '100%', height: '100%' } as const;
 
 /** One AdMob native ad, loaded once after the first frame and released with the element. */
 export function AdmobNativeWrapper(props: AdmobNativeWrapperProps): ReactNode {
-  const theme = useTheme();
+  const theme = useThemeInForce();
   const [nativeAd, setNativeAd] = useState<NativeAd | null>(null);
   const [isAdLoaded, setIsAdLoaded] = useState(false);
   // The owner rebuilds with new actions; the ad answers to whichever are current.
@@ -41,11 +41,10 @@ export function AdmobNativeWrapper(props: AdmobNativeWrapperProps): ReactNode {
   useEffect(() => {
     // Effects run after the frame is drawn: the one-shot after-frame action.
     const { props: { adUnitId, controller }, theme: current } = latest.current;
-    const scheme = (current.appTheme as typeof current.appTheme | undefined)?.colorScheme;
     const ad = new NativeAd({
       adUnitId,
       factoryId: velorinNativeAdFactoryId,
-      customOptions: scheme === undefined ? {} : nativeAdCustomOptions(scheme, (current.onColors as typeof current.onColors | undefined)?.background),
+      customOptions: nativeAdCustomOptions(current.data.colorScheme, current.onColors.background),
       request: adRequestFor(adUnitId),
       listener: {
         onAdLoaded: () => {

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 // The banner and native ad elements over the simulated network (fill after its latency, or fail).
-import { ThemeProvider } from '@mui/material/styles';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BannerAd, configureSimulatedAds, NativeAd, resetSimulatedAds } from '../../../../platform/ads_sdk';
 import { FlurryAgent } from '../../../../platform/analytics_sdk';
-import { toMuiTheme } from '../../../../platform/theme/mui_theme';
+import { ThemeScope, themeInForce } from '../../../../platform/theme/theme_scope';
 import { globalTheme } from '../../../../builder/config';
 import type { ThemeData } from '../../../../platform/theme/theme_data';
 import { AdmobBanner } from '../../../services/ads/admob/admob_banner';
@@ -26,7 +25,7 @@ async function mount(node: ReactNode): Promise<void> {
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  act(() => root?.render(<ThemeProvider theme={toMuiTheme(theme())}>{node}</ThemeProvider>));
+  act(() => root?.render(<ThemeScope theme={themeInForce(theme(), 'ltr')}>{node}</ThemeScope>));
   await Promise.resolve();
 }
 
@@ -76,7 +75,7 @@ describe('native ad element', () => {
     await wait(50);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(host.textContent).toContain('Ad failed to load');
-    expect(host.querySelector('[data-testid="CancelIcon"]')).not.toBeNull();
+    expect(host.querySelector('[role="status"] svg')).not.toBeNull();
     expect(host.querySelector('[role="progressbar"]')).toBeNull();
     expect(events('v3-imp-native-ad').length).toBe(before);
     expect(dispose).not.toHaveBeenCalled();
@@ -113,7 +112,7 @@ describe('banner element', () => {
     const dispose = vi.spyOn(BannerAd.prototype, 'dispose');
     await mount(banner());
     // A rebuild with a new element of the same kind keeps the ad.
-    act(() => root?.render(<ThemeProvider theme={toMuiTheme(theme())}>{banner()}</ThemeProvider>));
+    act(() => root?.render(<ThemeScope theme={themeInForce(theme(), 'ltr')}>{banner()}</ThemeScope>));
     expect(load).toHaveBeenCalledTimes(1);
     act(() => root?.unmount());
     expect(dispose).toHaveBeenCalledTimes(1);

@@ -1,10 +1,12 @@
 // Shared by the app bar and search tests: a themed screen on a real navigator, mounted with act().
-import { ThemeProvider } from '@mui/material/styles';
+// Parts are drawn as the app draws them once the toolkit has loaded.
+import '../../../../platform/theme/mui_host';
+import { ThemeScope, themeInForce } from '../../../../platform/theme/theme_scope';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
 import { NavigatorView, type NavigatorStack } from '../../../../platform/navigator';
-import { themeFromScheme, toMuiTheme, uniformTextTheme, type ThemeData } from '../../../../platform/theme';
+import { themeFromScheme, uniformTextTheme, type ThemeData } from '../../../../platform/theme';
 import { IconData } from '../../../../platform/widgets/icon_data';
 import { BaseActivityModel } from '../../../activities/base_activity_model';
 import { SearchType } from '../../../services/search/search_type';
@@ -63,7 +65,7 @@ export interface Screen {
  */
 export function mountScreen(screen: () => ReactNode, options: { alone?: boolean } = {}): Screen {
   const navigatorRef: { current: NavigatorStack | null } = { current: null };
-  const themed = (content: ReactNode) => <ThemeProvider theme={toMuiTheme(testTheme)}>{content}</ThemeProvider>;
+  const themed = (content: ReactNode) => <ThemeScope theme={themeInForce(testTheme, 'ltr')}>{content}</ThemeScope>;
   const routes = {
     '/home': () => themed(options.alone ? screen() : <p>Home</p>),
     '/screen': () => themed(screen()),
