@@ -4,7 +4,9 @@
 // work sat between the finger's release and the tap's handler (the one that has to start playback).
 import './press_ripple.css';
 
-const BUTTON = '.MuiButtonBase-root';
+/** Give a plain element of ours this class and it shows the same press circle as the toolkit's buttons. */
+export const pressRippleHost = 'press-ripple-host';
+const BUTTON = `.MuiButtonBase-root, .${pressRippleHost}`;
 const CENTRED = '.MuiIconButton-root, .MuiSwitchBase-root';
 const DISABLED = '.Mui-disabled, [disabled], [aria-disabled="true"]';
 // A touch that turns into a scroll within this time shows nothing, as the toolkit's ripple did.

@@ -2,6 +2,7 @@ import './dashboard_elements.css';
 import type { CSSProperties, ReactNode } from 'react';
 import cardPictures from 'virtual:card-pictures';
 import { useNavigator, type NavigatorStack } from '../../../platform/navigator';
+import { pressRippleHost } from '../../../platform/theme/press_ripple';
 import { textStyleCss } from '../../../platform/theme/text_style';
 import { hoverOpacity, useThemeInForce } from '../../../platform/theme/theme_scope';
 import type { RoundedShape } from '../../../platform/widgets/geometry';
@@ -83,7 +84,7 @@ export function DashboardCardView({ card, columnSpan, columns }: { readonly card
   return (
     <div className="dashboard-element-margin" style={{ padding: card.margin.css }}>
       <CardSurface card={card} data-card-key={card.key}>
-        <button type="button" className="dashboard-card-action" onClick={() => runCardTap(card, navigator)}>
+        <button type="button" className={`dashboard-card-action ${pressRippleHost}`} onClick={() => runCardTap(card, navigator)}>
           {card.image !== undefined && (
             <CardPicture image={card.image} sizes={slotSizes({ columnSpan, columns, marginX: card.margin.left + card.margin.right })} />
           )}
@@ -93,7 +94,6 @@ export function DashboardCardView({ card, columnSpan, columns }: { readonly card
             </span>
           </span>
           <span className="dashboard-card-highlight" />
-          <span className="dashboard-card-ripple" />
         </button>
         <CardOutline shape={card.shape} />
       </CardSurface>
