@@ -232,8 +232,8 @@ test('in the app, the seek bar of a track whose length is not known yet rests at
   await next.click();
   await expect(input).toBeDisabled();
   await expect(input).toHaveAttribute('aria-valuenow', '0');
-  const thumb = (await seekBar.locator('.MuiSlider-thumb').boundingBox())!;
-  const rail = (await seekBar.locator('.MuiSlider-rail').boundingBox())!;
+  const thumb = (await seekBar.locator('.seek-bar-thumb').boundingBox())!;
+  const rail = (await seekBar.locator('.seek-bar-rail').boundingBox())!;
   expect(Math.abs(thumb.x + thumb.width / 2 - rail.x)).toBeLessThan(2);
   await page.screenshot({ path: test.info().outputPath('seek-bar-no-duration.png') });
   answer();

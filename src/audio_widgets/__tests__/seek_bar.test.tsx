@@ -59,7 +59,7 @@ describe('AudioTimeline', () => {
     player.set({ isPlayerActive: true, currentMediaItem: track(1), duration: 100_000, position: 71_000 });
     const { el } = mountWithPlayer(player, <AudioTimeline />);
     const input = () => el.querySelector<HTMLInputElement>('input[type="range"]')!;
-    const thumbLeft = () => el.querySelector<HTMLElement>('.MuiSlider-thumb')!.style.left;
+    const thumbLeft = () => el.querySelector<HTMLElement>('.seek-bar-thumb')!.style.left;
     expect([thumb(el), thumbLeft(), input().disabled]).toEqual([71_000, '71%', false]);
 
     player.set({ currentMediaItem: track(2), duration: 0, position: 0 });
