@@ -182,6 +182,25 @@ test('dragging the seek bar moves the playback position', async ({ page }) => {
   await page.screenshot({ path: test.info().outputPath('player-controls.png') });
 });
 
+test('a finger dragging the seek bar moves the thumb with it and seeks only where it is lifted', async ({ page }) => {
+  await open(page);
+  await play(page);
+  const { duration } = await until(page, (s) => s.duration > 0 && s.currentTime < 2);
+  const input = page.getByRole('slider', { name: 'Seek' });
+  const box = (await page.getByTestId('seek-bar').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const at = (f: number) => ({ x: box.x + box.width * f, y });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.2)] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(0.2 + i * 0.04)] });
+  await expect.poll(async () => Number(await input.getAttribute('aria-valuenow')) / duration).toBeGreaterThan(0.55);
+  // Nothing is sought while the finger is down.
+  expect((await snapshot(page)).currentTime * 1000).toBeLessThan(duration * 0.3);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const s = await until(page, (x) => x.currentTime * 1000 > duration * 0.55);
+  expect(s.currentTime * 1000).toBeLessThan(duration * 0.75);
+});
+
 test('a streamed track whose server is gone ends in the error state', async ({ page }) => {
   const port = await closedPort();
   await open(page, `?stream=${encodeURIComponent(`http://127.0.0.1:${port}/gone/hymn.mp3`)}`);
@@ -232,8 +251,8 @@ test('in the app, the seek bar of a track whose length is not known yet rests at
   await next.click();
   await expect(input).toBeDisabled();
   await expect(input).toHaveAttribute('aria-valuenow', '0');
-  const thumb = (await seekBar.locator('.MuiSlider-thumb').boundingBox())!;
-  const rail = (await seekBar.locator('.MuiSlider-rail').boundingBox())!;
+  const thumb = (await seekBar.locator('.seek-bar-thumb').boundingBox())!;
+  const rail = (await seekBar.locator('.seek-bar-rail').boundingBox())!;
   expect(Math.abs(thumb.x + thumb.width / 2 - rail.x)).toBeLessThan(2);
   await page.screenshot({ path: test.info().outputPath('seek-bar-no-duration.png') });
   answer();

@@ -28,12 +28,18 @@ const coverSide = 'min(calc(100vw / 1.3), calc(100cqh - 96px), calc(100cqw - 96p
 
 export function coverImageBuildWhen(previous: ActivePlayerState, current: ActivePlayerState): boolean {
   const status = current.activePlayerStatus;
-  return (
-    !valueEquals(previous.currentMediaItem, current.currentMediaItem) ||
-    previous.coverImage !== current.coverImage ||
+  // A status that stays as it was draws nothing new: the status outlives the cover load, and every
+  // position update would redraw the cover while playing.
+  const statusArrived = status !== previous.activePlayerStatus && (
     status === ActivePlayerStatus.imageChanged ||
     status === ActivePlayerStatus.imageLoading ||
     status === ActivePlayerStatus.imageError
+  );
+  return (
+    !valueEquals(previous.currentMediaItem, current.currentMediaItem) ||
+    previous.coverImage !== current.coverImage ||
+    previous.isPlayerActive !== current.isPlayerActive ||
+    statusArrived
   );
 }
 

@@ -106,6 +106,8 @@ describe('AudioPlayerBody', () => {
   it('while playing, a position update redraws the timeline alone, and it only when a label changes', async () => {
     const body = mountBody();
     body.update({ isPlayerActive: true, queue: playlist, currentIndex: 1, currentMediaItem: playlist[1], duration: 1_200_000, playing: true });
+    // With the track's cover found, whose status stays while the track plays.
+    body.update({ activePlayerStatus: ActivePlayerStatus.imageChanged, coverImage: new Uint8Array([1, 2, 3]) });
     await settle();
     followerRenders.clear();
     for (let position = 250; position <= 10_000; position += 250) body.update({ position });

@@ -7,6 +7,17 @@ import { ResumePoint } from '../../audio_utilities/resume_point';
 import { TrackItem } from '../../audio_utilities/track_item';
 import { FakePlayer, mountWithPlayer, track, unmountAll } from './player_fixture';
 
+// Counts the draws of the elapsed-time label, to tell the labels' redraws from the bar's.
+const labelDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@mui/material/Typography', async (importOriginal) => {
+  const { default: Typography } = await importOriginal<typeof import('@mui/material/Typography')>();
+  const Counted = ((props: Record<string, unknown>) => {
+    if (props['data-testid'] === 'elapsed-time') labelDraws.count++;
+    return <Typography {...props} />;
+  }) as unknown as typeof Typography;
+  return { default: Counted };
+});
+
 afterEach(unmountAll);
 
 const labels = (el: HTMLElement) => [
@@ -59,7 +70,7 @@ describe('AudioTimeline', () => {
     player.set({ isPlayerActive: true, currentMediaItem: track(1), duration: 100_000, position: 71_000 });
     const { el } = mountWithPlayer(player, <AudioTimeline />);
     const input = () => el.querySelector<HTMLInputElement>('input[type="range"]')!;
-    const thumbLeft = () => el.querySelector<HTMLElement>('.MuiSlider-thumb')!.style.left;
+    const thumbLeft = () => el.querySelector<HTMLElement>('.seek-bar-thumb')!.style.left;
     expect([thumb(el), thumbLeft(), input().disabled]).toEqual([71_000, '71%', false]);
 
     player.set({ currentMediaItem: track(2), duration: 0, position: 0 });
@@ -94,11 +105,11 @@ describe('AudioTimeline redraws', () => {
     // the thumb moves a pixel every 4 s, with a label each time.
     ['a 20-minute track', 1_200_000, 300, 1, 250, 20],
     ['a 20-minute track, updates every 50 ms', 1_200_000, 300, 1, 50, 20],
-    // 900 device pixels: a pixel every 1.33 s besides the labels.
-    ['a 20-minute track on a dense screen', 1_200_000, 300, 3, 250, 25],
-    // Every update moves the thumb 3.75 pixels.
-    ['a 20 s track', 20_000, 300, 1, 250, 40],
-  ])('%s (%d ms, %d px bar, pixel ratio %d, %d ms apart) redraws %d times in 10 s', (_name, duration, width, ratio, every, redraws) => {
+    // 900 device pixels: a pixel every 1.33 s besides the labels, which do not redraw for it.
+    ['a 20-minute track on a dense screen', 1_200_000, 300, 3, 250, 25, 20],
+    // Every update moves the thumb 3.75 pixels; the labels still change only on their seconds.
+    ['a 20 s track', 20_000, 300, 1, 250, 40, 20],
+  ])('%s (%d ms, %d px bar, pixel ratio %d, %d ms apart) redraws %d times in 10 s', (_name, duration, width, ratio, every, redraws, labelRedraws = redraws) => {
     vi.stubGlobal('devicePixelRatio', ratio);
     const box = { left: 0, top: 0, width, height: 28, right: width, bottom: 28, x: 0, y: 0, toJSON: () => ({}) };
     const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(box);
@@ -108,8 +119,9 @@ describe('AudioTimeline redraws', () => {
       let renders = 0;
       const { el } = mountWithPlayer(player, <Profiler id="timeline" onRender={() => renders++}><AudioTimeline /></Profiler>);
       renders = 0;
+      labelDraws.count = 0;
       for (let position = every; position <= 10_000; position += every) player.set({ position });
-      expect(renders).toBe(redraws);
+      expect([renders, labelDraws.count]).toEqual([redraws, labelRedraws]);
       // What is drawn is the latest position.
       expect(thumb(el)).toBe(10_000);
       expect(labels(el)[0]).toBe('00:10');
@@ -197,6 +209,23 @@ describe('SeekBar', () => {
       setPosition(61_300);
     });
     expect(thumb(el)).toBe(61_300);
+  });
+
+  it('a drag the system cancels seeks nothing and lets the thumb follow the position again', () => {
+    const onChangeEnd = vi.fn();
+    const { el } = mountWithPlayer(new FakePlayer(), <SeekBar duration={100_000} position={10_000} onChangeEnd={onChangeEnd} />);
+    const root = sliderRoot(el);
+    act(() => {
+      root.dispatchEvent(pointer('pointerdown', 500));
+      document.dispatchEvent(pointer('pointermove', 700));
+    });
+    expect(thumb(el)).toBe(70_000);
+    act(() => {
+      document.dispatchEvent(pointer('pointercancel', 700, 0));
+      document.dispatchEvent(pointer('pointerup', 700, 0));
+    });
+    expect(onChangeEnd).not.toHaveBeenCalled();
+    expect(thumb(el)).toBe(10_000);
   });
 
   it('steps by keys and seeks at once, never past either end', () => {
