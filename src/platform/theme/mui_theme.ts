@@ -110,7 +110,6 @@ export function toMuiTheme(data: ThemeData, surface: string = data.scaffoldBackg
         },
       },
       MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing, '&.Mui-disabled': { color: on.disabled } } } },
-      MuiSlider: { styleOverrides: { thumb: { '&.Mui-focusVisible': focusRing } } },
       // Surfaces are drawn in their configured colour: no lightening overlay on dark ones, whose
       // content colours would then be derived for a colour that is not there.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
