@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { createAppModel } from '../../builder/config';
 import { appModelProvider } from '../../builder_base/activities/app_model_provider';
 import { NavigatorView } from '../../platform/navigator';
+import { piecesSettled } from '../../platform/widgets/lazy_piece';
 import { overrideWithValue, ProviderScope } from '../../platform/state';
 import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler_singleton';
 import { RegularAudioHandler } from '../../audio_utilities/regular_audio_handler';
@@ -44,6 +45,8 @@ describe('AboutActivityWidget', () => {
       );
       await Promise.resolve();
     });
+    // Code loaded on first use arrives after that render and is drawn when this act ends.
+    await act(() => piecesSettled());
     return document.querySelector<HTMLElement>('main[aria-label="About page"]')!;
   }
 

@@ -57,7 +57,10 @@ class LoadBoundary extends Component<BoundaryProps, BoundaryState> {
 
 const loading = new Set<Promise<unknown>>();
 
-/** Resolves once every piece's code asked for so far (and while waiting) has arrived or failed. */
+/**
+ * Resolves once every piece's code asked for so far (and while waiting) has arrived or failed, and the
+ * boundaries waiting for it have been told (they wait on the same promise, and were first to).
+ */
 export async function piecesSettled(): Promise<void> {
   while (loading.size > 0) await Promise.allSettled([...loading]);
 }
@@ -66,16 +69,15 @@ export async function piecesSettled(): Promise<void> {
 export function lazyPiece<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P & LazyPieceProps> {
   let loaded = false;
   const make = () =>
-    lazy(async () => {
-      const request = load();
-      loading.add(request);
-      try {
-        const component = await request;
+    lazy(() => {
+      const arrival = load().then((component) => {
         loaded = true;
         return { default: component };
-      } finally {
-        loading.delete(request);
-      }
+      });
+      loading.add(arrival);
+      const forget = () => void loading.delete(arrival);
+      void arrival.then(forget, forget);
+      return arrival;
     });
   let Loaded = make();
   function LazyPiece(props: P & LazyPieceProps): ReactNode {

@@ -4,6 +4,7 @@ import { act, createRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { captureDiagnostics, type DiagnosticsEntry } from '../../diagnostics';
 import { NavigatorView, type NavigatorStack } from '../../navigator';
+import { piecesSettled } from '../../widgets/lazy_piece';
 import {
   dayMs,
   DoNotOpenAgainCondition,
@@ -37,12 +38,18 @@ afterEach(() => {
   restoreLog = undefined;
 });
 
-// Runs `fn` inside act and lets the promises it started settle.
-const settle = (fn: () => void = () => {}) =>
-  act(async () => {
-    fn();
-    await Promise.resolve();
-  });
+// Runs `fn` inside act, then lets what it started settle (store reads and writes, the dialog's code on
+// first use) and draws what that changed. Twice: a dialog pushed after a store read asks for its code
+// only when drawn at the end of the first round.
+const settle = async (fn: () => void = () => {}) => {
+  act(fn);
+  for (let round = 0; round < 2; round++) {
+    await act(async () => {
+      await Promise.resolve();
+      await piecesSettled();
+    });
+  }
+};
 
 const buttons = (el: ParentNode) => [...el.querySelectorAll('button')];
 const button = (el: ParentNode, name: string) => {
