@@ -1,5 +1,5 @@
 // The audio player screen: the playlist's player and favourites, inside the common frame.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import { ActivePlayerStatus, TracksStatus, type ActivePlayerState } from '../audio_utilities/active_player_state';
 import { AudioPlayerCubit } from '../audio_utilities/audio_player_cubit';
@@ -31,8 +31,10 @@ export function bodyBuildWhen(previous: ActivePlayerState, current: ActivePlayer
 }
 
 export function playerListenWhen(previous: ActivePlayerState, current: ActivePlayerState): boolean {
-  return previous.activePlayerStatus !== current.activePlayerStatus || previous.tracksStatus !== current.tracksStatus;
+  return previous.activePlayerStatus !== current.activePlayerStatus;
 }
+
+const tracksStatusChanged = (previous: ActivePlayerState, current: ActivePlayerState): boolean => previous.tracksStatus !== current.tracksStatus;
 
 /** A playback error, on the theme's error colours; it replaces a bar still up and closes by itself. */
 export function showPlayerError(state: ActivePlayerState, theme: ThemeData): void {
@@ -52,15 +54,11 @@ export function nowPlayingAnnouncement(previous: ActivePlayerState, current: Act
   return `Now playing: ${item.title}${artist}`;
 }
 
-/**
- * Follows the player's loading (for the app-bar actions), shows each new playback error (the bar is
- * read out too) and announces each new track.
- */
-export function usePlayerListener(player: ActivePlayerCubit, theme: ThemeData, onTracksLoaded: (loaded: boolean) => void): void {
+/** Shows each new playback error (the bar is read out too) and announces each new track. */
+export function usePlayerListener(player: ActivePlayerCubit, theme: ThemeData): void {
   useCubitListener(
     player,
     (state) => {
-      onTracksLoaded(state.tracksStatus === TracksStatus.tracksLoaded);
       if (state.activePlayerStatus === ActivePlayerStatus.error) showPlayerError(state, theme);
     },
     playerListenWhen,
@@ -78,29 +76,31 @@ interface ScreenProps {
   readonly playlistController: AnimationController;
 }
 
+// The body follows the player itself, so a press that makes the player active redraws the body, not the frame.
+function PlayerBodyHost({ model, playlistController }: ScreenProps): ReactNode {
+  const state = useCubitState(useCubit(ActivePlayerCubit), bodyBuildWhen);
+  return <AudioPlayerBody state={state} playlistController={playlistController} model={model} />;
+}
+
 function AudioPlayerScreen({ model, playlistController }: ScreenProps): ReactNode {
   const appModel = useProvided(appModelProvider);
   const theme = model.theme ?? appModel.theme;
   const player = useCubit(ActivePlayerCubit);
   // Read here so the favourites start loading with the screen, not with the first heart.
   useCubit(AudioFavoritesCubit);
-  const [hasLoadedTracks, setHasLoadedTracks] = useState(() => player.state.tracksStatus === TracksStatus.tracksLoaded);
-
-  usePlayerListener(player, theme, setHasLoadedTracks);
+  // From the state, not a listener: tracks that loaded before this screen subscribed count too.
+  const hasLoadedTracks = useCubitState(player, tracksStatusChanged).tracksStatus === TracksStatus.tracksLoaded;
+  usePlayerListener(player, theme);
 
   const frameModel = useMemo(
     () => model.copyWithActions(hasLoadedTracks ? [...screenActions, ...model.appBarActions] : model.appBarActions),
     [model, hasLoadedTracks],
   );
-  const state = useCubitState(player, bodyBuildWhen);
   // Only the top screen's player answers the keyboard, and only while it shows its controls.
-  usePlayerShortcuts(player, model.routeName, useRoute().isCurrent && state.tracksStatus === TracksStatus.tracksLoaded);
+  usePlayerShortcuts(player, model.routeName, useRoute().isCurrent && hasLoadedTracks);
+  const body = useMemo(() => <PlayerBodyHost model={model} playlistController={playlistController} />, [model, playlistController]);
 
-  return (
-    <BaseActivityWidget model={frameModel}>
-      <AudioPlayerBody state={state} playlistController={playlistController} model={model} />
-    </BaseActivityWidget>
-  );
+  return <BaseActivityWidget model={frameModel}>{body}</BaseActivityWidget>;
 }
 
 export function AudioPlayerActivityWidget({ model }: { readonly model: AudioPlayerModel }): ReactNode {

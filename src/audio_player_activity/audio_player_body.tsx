@@ -2,7 +2,7 @@
 import MusicNote from '@mui/icons-material/MusicNote';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import { ActivePlayerStatus, TracksStatus, type ActivePlayerState } from '../audio_utilities/active_player_state';
 import { AlbumCoverImage } from '../audio_widgets/album_cover_image';
@@ -103,6 +103,43 @@ function Centred({ children }: { readonly children: ReactNode }): ReactNode {
 export function AudioPlayerBody({ state, playlistController, model }: AudioPlayerBodyProps): ReactNode {
   const player = useCubit(ActivePlayerCubit);
   const colors = useOnColors();
+  const noteColor = withOpacity(colors.text, 0.54);
+  const inactiveQueue = state.inactiveQueue;
+  // Each control follows the player itself: the player becoming active redraws the cover slot, not them.
+  const note = useMemo(
+    () => (
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <MusicNote data-testid="music-note" sx={{ fontSize: 100, color: noteColor }} />
+      </Box>
+    ),
+    [noteColor],
+  );
+  const playlist = useMemo(() => <AudioTrackTabsPlaylist playerId={model.routeName} controller={playlistController} />, [model, playlistController]);
+  const controls = useMemo(
+    () => (
+      <>
+        <Box sx={{ pt: 2, pb: 1 }}>
+          <TitleArtistWidget />
+        </Box>
+        {/* A timeline runs left to right in every layout, like the transport under it. */}
+        <LeftToRight>
+          <AudioTimeline />
+        </LeftToRight>
+        <TransportRow>
+          <PlaybackControlButtons controller={playlistController} inactiveQueue={inactiveQueue} model={model} />
+        </TransportRow>
+        <Box data-testid="bottom-row" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <CurrentTrackFavoriteButton />
+            <PlaybackSpeedButton />
+          </Box>
+          <SleepTimerButton />
+          <Box sx={{ width: 48, height: 48 }} />
+        </Box>
+      </>
+    ),
+    [model, playlistController, inactiveQueue],
+  );
 
   if (state.tracksStatus === TracksStatus.tracksError || state.tracksStatus === TracksStatus.tracksEmpty) {
     return (
@@ -126,34 +163,15 @@ export function AudioPlayerBody({ state, playlistController, model }: AudioPlaye
   return (
     <Box data-testid="player-layout" sx={{ height: '100%', display: 'flex', flexDirection: 'column', pb: 1 }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', containerType: 'size', overflow: 'hidden' }}>
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <MusicNote data-testid="music-note" sx={{ fontSize: 100, color: withOpacity(colors.text, 0.54) }} />
-        </Box>
+        {note}
         {state.isPlayerActive && (
           <Box sx={{ position: 'absolute', inset: '48px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CoverImage />
           </Box>
         )}
-        <AudioTrackTabsPlaylist playerId={model.routeName} controller={playlistController} />
+        {playlist}
       </Box>
-      <Box sx={{ pt: 2, pb: 1 }}>
-        <TitleArtistWidget />
-      </Box>
-      {/* A timeline runs left to right in every layout, like the transport under it. */}
-      <LeftToRight>
-        <AudioTimeline />
-      </LeftToRight>
-      <TransportRow>
-        <PlaybackControlButtons controller={playlistController} inactiveQueue={state.inactiveQueue} model={model} />
-      </TransportRow>
-      <Box data-testid="bottom-row" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <CurrentTrackFavoriteButton />
-          <PlaybackSpeedButton />
-        </Box>
-        <SleepTimerButton />
-        <Box sx={{ width: 48, height: 48 }} />
-      </Box>
+      {controls}
     </Box>
   );
 }

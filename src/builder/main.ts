@@ -13,7 +13,8 @@ import type { AppModel } from '../builder_base/models/app_model';
 import { sharedMediaElement } from '../platform/audio';
 import { silenceDebugPrint } from '../platform/diagnostics';
 import { AppUpdateCubit } from '../platform/offline';
-import { overrideWith, ProviderContainer, ProviderScope } from '../platform/state';
+import { overrideWith, ProviderContainer, ProviderScope, redrawOncePerFrame } from '../platform/state';
+import { installPressRipples } from '../platform/theme/press_ripple';
 import { isNativePlatform } from '../platform/system/native_platform';
 import { ConfigurationError, createAppModel } from './config';
 import { AppUpdateBar, mediaPlaying } from './helpers/app_update_bar';
@@ -55,6 +56,8 @@ function runApp(appModel: AppModel, appointmentRepository: AppointmentRepository
   // Drawn in this task, so the launch screen gives way to a finished first frame.
   flushSync(() => createRoot(container).render(root));
   removeLaunchScreen();
+  redrawOncePerFrame();
+  installPressRipples();
   startOfflineApp();
 
   configureFlurry(appModel);

@@ -126,13 +126,12 @@ describe('the screen listener', () => {
 
   function mountListener() {
     const holders = makeHolders();
-    const loaded = vi.fn();
     function Listening(): ReactNode {
-      usePlayerListener(holders.player, testTheme, loaded);
+      usePlayerListener(holders.player, testTheme);
       return null;
     }
     mount(<Listening />);
-    return { ...holders, loaded };
+    return holders;
   }
 
   it('shows each new playback error on the error colours, replacing the bar that is up', () => {
@@ -168,13 +167,5 @@ describe('the screen listener', () => {
     // A track without artist is named by its title alone.
     screen.update({ currentMediaItem: playlist[3] });
     expect(said()).toBe('Now playing: Track 4');
-  });
-
-  it('reports whether the tracks are loaded when the loading status changes', () => {
-    const screen = mountListener();
-    screen.update({ tracksStatus: TracksStatus.tracksLoading });
-    screen.update({ tracksStatus: TracksStatus.tracksLoaded });
-    expect(screen.loaded.mock.calls).toEqual([[false], [true]]);
-    expect(currentMessageBar()).toBeNull();
   });
 });

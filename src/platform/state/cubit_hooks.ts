@@ -13,6 +13,41 @@ function useLatest<T>(value: T): { readonly current: T } {
   return ref;
 }
 
+type Redraw = () => void;
+// undefined: each component redraws at once when its state moves (the default, and what tests see).
+let scheduleRedraws: ((flush: () => void) => void) | undefined;
+const pendingRedraws = new Set<Redraw>();
+
+function flushRedraws(): void {
+  const due = [...pendingRedraws];
+  pendingRedraws.clear();
+  for (const redraw of due) redraw();
+}
+
+function requestRedraw(redraw: Redraw): void {
+  if (scheduleRedraws === undefined) {
+    redraw();
+    return;
+  }
+  const first = pendingRedraws.size === 0;
+  pendingRedraws.add(redraw);
+  if (first) scheduleRedraws(flushRedraws);
+}
+
+/**
+ * From now on, components that follow holders redraw together once per animation frame, however many
+ * states arrive in between: a burst of media events (duration, metadata, can-play, playing) costs one
+ * render instead of one each, none of them runs inside the event that started playback, and a hidden
+ * page (no frames) renders nothing until it is shown again. Listeners still hear every state at once.
+ */
+export function redrawOncePerFrame(schedule: (flush: () => void) => void = (flush) => requestAnimationFrame(flush)): () => void {
+  scheduleRedraws = schedule;
+  return () => {
+    scheduleRedraws = undefined;
+    flushRedraws();
+  };
+}
+
 // What one component shows of one holder: `shown` moves only when the filter lets it.
 class StateView<S> {
   seen: S;
@@ -42,13 +77,16 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: StateFilter<S>): S
         const when = filter.current;
         if (when === undefined || when(previous, next)) {
           view.shown = next;
-          notify();
+          requestRedraw(notify);
         }
       };
       const subscription = view.cubit.stream.subscribe(offer);
       // React subscribes after rendering; catch up on a state emitted in between.
       offer(view.cubit.state);
-      return () => subscription.unsubscribe();
+      return () => {
+        subscription.unsubscribe();
+        pendingRedraws.delete(notify);
+      };
     },
     [view, filter],
   );

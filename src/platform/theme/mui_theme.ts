@@ -98,7 +98,8 @@ export function toMuiTheme(data: ThemeData, surface: string = data.scaffoldBackg
           variantMapping: Object.fromEntries(TEXT_ROLES.map((r) => [r, r.startsWith('display') || r.startsWith('headline') ? 'h2' : 'p'])),
         },
       },
-      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      // Presses are shown by installPressRipples (press_ripple.ts), which costs no render.
+      MuiButtonBase: { defaultProps: { disableRipple: true }, styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       // Rows and card faces fill their box: the ring goes inside, where no clipping parent cuts it.
       MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },

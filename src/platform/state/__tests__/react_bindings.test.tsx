@@ -4,7 +4,7 @@ import { act, StrictMode, useEffect, useLayoutEffect, type ReactNode } from 'rea
 import { createRoot, type Root } from 'react-dom/client';
 import { Cubit } from '../cubit';
 import { ImmutableState } from '../equality';
-import { useCubitListener, useCubitState } from '../cubit_hooks';
+import { redrawOncePerFrame, useCubitListener, useCubitState } from '../cubit_hooks';
 import { createCubitToken, CubitProvider, useCubit } from '../cubit_provider';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -108,6 +108,43 @@ describe('useCubitState', () => {
     act(() => a.rename('a2'));
     act(() => b.rename('b2'));
     expect(el.textContent).toBe('b2');
+  });
+});
+
+describe('redrawOncePerFrame', () => {
+  it('redraws every follower once per frame with its latest state; listeners still hear each state at once', () => {
+    const frames: (() => void)[] = [];
+    const undo = redrawOncePerFrame((flush) => frames.push(flush));
+    try {
+      const cubit = new PlayerCubit();
+      const renders = { a: 0, b: 0 };
+      const heard: number[] = [];
+      function Follower({ name }: { readonly name: 'a' | 'b' }) {
+        renders[name]++;
+        const state = useCubitState(cubit);
+        useCubitListener(cubit, (s) => heard.push(s.position));
+        return <span>{`${name}${state.position}`}</span>;
+      }
+      const { el } = mount(<><Follower name="a" /><Follower name="b" /></>);
+      act(() => {
+        cubit.seek(1);
+        cubit.seek(2);
+        cubit.seek(3);
+      });
+      expect([el.textContent, renders, frames.length]).toEqual(['a0b0', { a: 1, b: 1 }, 1]);
+      expect(heard).toEqual([1, 1, 2, 2, 3, 3]);
+      act(() => frames.shift()!());
+      expect([el.textContent, renders]).toEqual(['a3b3', { a: 2, b: 2 }]);
+
+      // A follower gone before its frame is simply not drawn.
+      const other = mount(<Follower name="a" />);
+      act(() => cubit.seek(4));
+      other.unmount();
+      act(() => frames.shift()!());
+      expect(el.textContent).toBe('a4b4');
+    } finally {
+      act(undo);
+    }
   });
 });
 
