@@ -57,10 +57,7 @@ class LoadBoundary extends Component<BoundaryProps, BoundaryState> {
 
 const loading = new Set<Promise<unknown>>();
 
-/**
- * Resolves once every piece's code asked for so far (and while waiting) has arrived or failed, and the
- * boundaries waiting for it have been told (they wait on the same promise, and were first to).
- */
+/** Resolves once every piece's code asked for so far (and while waiting) has arrived or failed. */
 export async function piecesSettled(): Promise<void> {
   while (loading.size > 0) await Promise.allSettled([...loading]);
 }
@@ -69,15 +66,16 @@ export async function piecesSettled(): Promise<void> {
 export function lazyPiece<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P & LazyPieceProps> {
   let loaded = false;
   const make = () =>
-    lazy(() => {
-      const arrival = load().then((component) => {
+    lazy(async () => {
+      const request = load();
+      loading.add(request);
+      try {
+        const component = await request;
         loaded = true;
         return { default: component };
-      });
-      loading.add(arrival);
-      const forget = () => void loading.delete(arrival);
-      void arrival.then(forget, forget);
-      return arrival;
+      } finally {
+        loading.delete(request);
+      }
     });
   let Loaded = make();
   function LazyPiece(props: P & LazyPieceProps): ReactNode {
