@@ -8,6 +8,8 @@ export default defineConfig({
   // Fast Refresh drives React's own renderer; under Preact an edit reloads the page instead.
   plugins: [react({ refreshExclude: /./ }), appConfigPlugin(), serviceWorkerPlugin()],
   resolve: { alias: preactAliases },
-  build: { target: 'es2022', sourcemap: false },
+  // Maps beside the scripts (fetched only by developer tools, never precached), so errors reported from
+  // the field and audits read our own source.
+  build: { target: 'es2022', sourcemap: true },
   preview: { host: '127.0.0.1' },
 });

@@ -1,8 +1,8 @@
 // Benchmarks; each prints its figures. Run: npm run bench
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { freePort } from '../scripts/free_port.mjs';
-import { buildAll, startStack } from '../scripts/stack.mjs';
+import { freePort, freePorts } from '../scripts/free_port.mjs';
+import { buildAll, buildInStandIns, startStack } from '../scripts/stack.mjs';
 import { timeToFirstDashboardFrame } from './first_frame.mjs';
 import { STATIC_PAGE, lcpAgainstStatic, writeStaticDashboard } from './first_visit.mjs';
 import { homeRouteJavaScript } from './home_js.mjs';
@@ -31,8 +31,12 @@ async function firstDashboardFrame(browser, appUrl, outDir) {
 
 const executablePath = await findChromium();
 const outDir = 'dist';
+// The stand-ins' ports are built in, so the app's pings and reports reach this run's stand-ins.
+const [mediaPort, reporterPort] = await freePorts(2);
+const ports = { mediaPort, reporterPort };
+buildInStandIns(ports);
 await buildAll({ quiet: true, appOutDir: outDir });
-const stack = await startStack({ appPort: await freePort(), quiet: true, appOutDir: outDir });
+const stack = await startStack({ appPort: await freePort(), quiet: true, appOutDir: outDir, ...ports });
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -57,5 +61,5 @@ await (await import('./id3_fuzz.mjs')).id3Fuzz();
 // The first screen by the ad SDK's initialise answer, then Lighthouse on the same build (skipped without
 // lighthouse; the JavaScript table above stands for its own).
 await (await import('./ads_startup.mjs')).adsStartup({ executablePath, appOutDir: outDir });
-await (await import('./lighthouse.mjs')).lighthouseHomeIfInstalled({ executablePath, appOutDir: outDir, javaScript: false });
+await (await import('./lighthouse.mjs')).lighthouseHomeIfInstalled({ executablePath, appOutDir: outDir, ports, javaScript: false });
 await (await import('./player_screen.mjs')).playerScreen({ executablePath });

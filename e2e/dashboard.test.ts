@@ -67,6 +67,28 @@ test('shows the two-column grid in the configured order with its pictures and th
   expect(errors).toEqual([]);
 });
 
+test('each card shows the AVIF file made for its slot at the screen\'s density, and the first one is fetched once, by its preload', async ({ page }) => {
+  const main = await start(page);
+  const pictures = main.locator('.dashboard-card-picture');
+  await expect(pictures).toHaveCount(5);
+  await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  const shown = await pictures.evaluateAll((imgs) => imgs.map((img) => {
+    const avif = img.parentElement?.querySelector('source[type="image/avif"]')?.getAttribute('srcset') ?? '';
+    const widths = avif.split(', ').map((c) => Number(/ (\d+)w$/.exec(c)?.[1]));
+    return { src: new URL((img as HTMLImageElement).currentSrc).pathname, widths, needed: img.getBoundingClientRect().width * devicePixelRatio };
+  }));
+  for (const { src, widths, needed } of shown) {
+    // The narrowest file that fills the slot's device pixels, or the widest there is.
+    const expected = widths.find((w) => w >= needed) ?? Math.max(...widths);
+    expect(src).toMatch(new RegExp(`\\.${expected}w\\.avif$`));
+  }
+  const first = shown[0]!.src;
+  const fetched = await page.evaluate((stem) => performance.getEntriesByType('resource').filter((e) => e.name.includes(stem)).map((e) => ({
+    path: new URL(e.name).pathname, by: (e as PerformanceResourceTiming).initiatorType,
+  })), first.replace(/\.\d+w\.avif$/, ''));
+  expect(fetched).toEqual([{ path: first, by: 'link' }]);
+});
+
 test('opening "Playlist 02" and coming back keeps the grid where it was, also across a reload', async ({ page }) => {
   const main = await start(page);
   await scroller(page).evaluate((el) => el.scrollTo(0, 28));

@@ -6,11 +6,17 @@ import path from 'node:path';
 import { loadEnv, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { AppConfigData } from '../src/builder/config/schema.ts';
 import { configHash } from '../src/builder/config/config_hash.ts';
-import { assetReferences, firstDashboardPicture, validateConfig } from '../src/builder/config/validate.ts';
+import { PICTURE_FORMATS, slotSizes, srcsetOf, type CardPictureTable } from '../src/builder_base/widgets/dashboard_elements/card_picture_slot.ts';
+import { firstDashboardPicture } from '../src/builder/config/card_slots.ts';
+import { assetReferences, validateConfig } from '../src/builder/config/validate.ts';
+import { makeCardPictures, type CardPictures } from './card_pictures.ts';
 import { configuredOrigins, contentSecurityPolicy, policyMetaTag } from './content_security_policy.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
+// The files made beside each card picture; none while developing, where the original is shown.
+const PICTURES_ID = 'virtual:card-pictures';
+const RESOLVED_PICTURES_ID = `\0${PICTURES_ID}`;
 
 export interface AppConfigPluginOptions {
   /** Defaults to APP_CONFIG_PATH or config/app.json. */
@@ -66,7 +72,7 @@ function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string> {
 const STARTUP_CHUNK_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
 
 /** Links that let the first frame's files load alongside the entry chunk. */
-function firstFrameLinks(config: AppConfigData, ctx: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
+function firstFrameLinks(config: AppConfigData, pictures: CardPictureTable, ctx: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
   const tags: HtmlTagDescriptor[] = [];
   for (const output of Object.values(ctx.bundle ?? {})) {
     if (output.type !== 'chunk' || output.isEntry) continue;
@@ -74,9 +80,22 @@ function firstFrameLinks(config: AppConfigData, ctx: IndexHtmlTransformContext, 
       tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${output.fileName}` }, injectTo: 'head' });
     }
   }
+  // The launch ping goes out at start, so its TLS handshake is begun while the page loads (fetch without
+  // credentials: the anonymous connection).
+  if (config.adReporter.enabled) {
+    tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: new URL(config.adReporter.baseUrl).origin, crossorigin: true }, injectTo: 'head' });
+  }
   const picture = firstDashboardPicture(config);
   if (picture !== undefined) {
-    tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: `${base}${picture.replace(/^\/+/, '')}` }, injectTo: 'head' });
+    const url = (key: string) => `${base}${key.replace(/^\/+/, '')}`;
+    // The same file the card's <picture> takes: its best format, the same widths and sizes. A browser
+    // that cannot show that format skips the link rather than fetch a file it will not use.
+    const widths = pictures[picture.image];
+    const best = PICTURE_FORMATS[0];
+    const attrs = widths === undefined || widths.length === 0
+      ? { href: url(picture.image) }
+      : { type: best.type, imagesrcset: srcsetOf(picture.image, widths, best, url), imagesizes: slotSizes(picture) };
+    tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', ...attrs }, injectTo: 'head' });
   }
   return tags;
 }
@@ -87,6 +106,8 @@ export function appConfigPlugin(options: AppConfigPluginOptions = {}): Plugin {
   let mode = 'production';
   let base = '/';
   let building = false;
+  let pictures: CardPictures | undefined;
+  const publicDir = () => path.resolve(root, options.publicDir ?? 'public');
   return {
     name: 'app-config',
     // The policy allows fonts from the app's own origin only, so small fonts stay files, not data: URLs.
@@ -100,24 +121,30 @@ export function appConfigPlugin(options: AppConfigPluginOptions = {}): Plugin {
       base = resolved.base;
       building = resolved.command === 'build';
     },
-    buildStart() {
+    async buildStart() {
       config = loadAppConfig(root, mode, options);
       this.addWatchFile(path.resolve(root, options.configPath ?? process.env.APP_CONFIG_PATH ?? 'config/app.json'));
+      if (building) pictures = await makeCardPictures(config as AppConfigData, publicDir());
     },
     resolveId(id) {
-      return id === VIRTUAL_ID ? RESOLVED_ID : null;
+      if (id === VIRTUAL_ID) return RESOLVED_ID;
+      return id === PICTURES_ID ? RESOLVED_PICTURES_ID : null;
     },
     load(id) {
+      if (id === RESOLVED_PICTURES_ID) return `export default ${JSON.stringify(pictures?.table ?? {})};`;
       if (id !== RESOLVED_ID) return null;
       config ??= loadAppConfig(root, mode, options);
       const json = JSON.stringify(config);
       return `export default ${json};\nexport const checkedStamp = ${JSON.stringify(configHash(json))};`;
     },
+    generateBundle() {
+      for (const [fileName, source] of pictures?.files ?? []) this.emitFile({ type: 'asset', fileName, source });
+    },
     // The built app carries its policy; the dev server's module reloading needs inline script, so it gets none.
     transformIndexHtml(html, ctx) {
       if (!building) return html;
       config ??= loadAppConfig(root, mode, options);
-      const tags = firstFrameLinks(config as AppConfigData, ctx, base);
+      const tags = firstFrameLinks(config as AppConfigData, pictures?.table ?? {}, ctx, base);
       const policy = contentSecurityPolicy(configuredOrigins(config, buildSettings(root, mode)));
       // Right after the charset, ahead of anything the policy governs.
       const tag = policyMetaTag(policy);

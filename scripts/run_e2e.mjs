@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium } from './find_chromium.mjs';
 import { freePorts } from './free_port.mjs';
-import { buildAll, startStack } from './stack.mjs';
+import { buildAll, buildInStandIns, startStack } from './stack.mjs';
 
 const chromium = await findChromium();
 const work = mkdtempSync(path.join(tmpdir(), 'e2e-build-'));
@@ -16,10 +16,7 @@ try {
   // Every port up front and distinct (a port picked but not yet bound could be handed out again). The built
   // app must point its streamed tracks and reports at this run's servers, so they are known before the build.
   const [mediaPort, reporterPort, appPort, harnessPort] = await freePorts(4);
-  process.env.VITE_MEDIA_BASE_URL = `http://127.0.0.1:${mediaPort}`;
-  process.env.VITE_REPORTER_BASE_URL = `https://127.0.0.1:${reporterPort}`;
-  // The analytics agent posts to the stand-in's collector, so tests can read the events it sent.
-  process.env.VITE_ANALYTICS_COLLECTOR_URL = `https://127.0.0.1:${reporterPort}/__collector/events`;
+  buildInStandIns({ mediaPort, reporterPort });
   await buildAll({ harness: true, quiet: true, ...dirs });
   const stack = await startStack({ appPort, harnessPort, mediaPort, reporterPort, quiet: true, ...dirs });
   const env = {

@@ -39,7 +39,8 @@ export async function buildServiceWorker(root: string, outDir: string): Promise<
       swDest: path.join(outDir, serviceWorkerFile),
       globDirectory: outDir,
       globPatterns: ['**/*'],
-      globIgnores: [serviceWorkerFile, '**/.*'],
+      // Source maps are for developer tools, which fetch them from the network.
+      globIgnores: [serviceWorkerFile, '**/.*', '**/*.map'],
       // Hashed names change with their content; nothing else needs a revision in its request.
       dontCacheBustURLsMatching: /^assets\//,
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -7,6 +7,17 @@ import { tsImport } from 'tsx/esm/api';
 
 const harnessConfig = 'e2e/harness/vite.config.ts';
 
+/**
+ * Points the next build's streamed tracks, reports and analytics at stand-ins on these ports (the ports
+ * are built into the app, so they are chosen before the build).
+ */
+export function buildInStandIns({ mediaPort, reporterPort }) {
+  process.env.VITE_MEDIA_BASE_URL = `http://127.0.0.1:${mediaPort}`;
+  process.env.VITE_REPORTER_BASE_URL = `https://127.0.0.1:${reporterPort}`;
+  // The analytics agent posts to the stand-in's collector, so tests can read the events it sent.
+  process.env.VITE_ANALYTICS_COLLECTOR_URL = `https://127.0.0.1:${reporterPort}/__collector/events`;
+}
+
 export async function buildAll({ harness = false, quiet = false, appOutDir = 'dist', harnessOutDir } = {}) {
   const logLevel = quiet ? 'warn' : 'info';
   await build({ logLevel, build: { outDir: appOutDir, emptyOutDir: true } });

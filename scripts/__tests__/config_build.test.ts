@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -13,11 +14,34 @@ describe('app build', () => {
     const files = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
     const page = files.find((f) => f.fileName === 'index.html');
     const html = page?.type === 'asset' ? String(page.source) : '';
-    // The home dashboard's first element is the first playlist's card.
-    expect(html).toMatch(/<link rel="preload" as="image" fetchpriority="high" href="\/downloaded_assets\/audioplayer_4817203956_3fa9c1d27e\/file_1712400000003\.jpg">/);
+    // The home dashboard's first element is the first playlist's card, a 400 px picture in a half-width slot
+    // (196 px at 412): announced as the AVIF files its <picture> chooses from, so the same file is taken.
+    const card = '/downloaded_assets/audioplayer_4817203956_3fa9c1d27e/file_1712400000003';
+    expect(html).toContain(`<link rel="preload" as="image" fetchpriority="high" type="image/avif" imagesrcset="${card}.196w.avif 196w, ${card}.392w.avif 392w, ${card}.400w.avif 400w" imagesizes="calc(50vw - 10px)">`);
+    expect(html).toContain(`<link rel="preconnect" href="${new URL(process.env.VITE_REPORTER_BASE_URL ?? 'https://127.0.0.1:4175').origin}" crossorigin>`);
     const web = files.find((f) => f.type === 'chunk' && f.moduleIds.some((id) => id.includes('@capacitor/preferences/dist/esm/web')));
     expect(web).toBeDefined();
     expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${web!.fileName}">`);
+  }, 60_000);
+
+  it('makes every card picture in AVIF and WebP at its slot\'s 1x, 2x and 3x widths, no wider than the original', async () => {
+    const out = await build({ logLevel: 'silent', build: { outDir: path.join(dir, 'pictures'), write: false } });
+    const files = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
+    const made = new Map(files.filter((f) => /\.\d+w\.(avif|webp)$/.test(f.fileName)).map((f) => [f.fileName, f.type === 'asset' ? f.source : '']));
+    const expected = [
+      // Four half-width playlist cards (196 px slots) of 400 px pictures, and the full-width link card (402 px) of an 800 px one.
+      ...['audioplayer_4817203956_3fa9c1d27e/file_1712400000003', 'audioplayer_5920318467_b71e04c9a2/file_1712400000017',
+        'audioplayer_6031429578_0c5d8e3f61/file_1712400000031', 'audioplayeronline_7142530689_e2a4b6c8d0/file_1712400000045'].map((p) => [p, [196, 392, 400]] as const),
+      ['linkcard_1475863912_a0b1c2d3e4/file_1712400000002', [402, 800]] as const,
+    ];
+    const names = expected.flatMap(([p, widths]) => widths.flatMap((w) => [`downloaded_assets/${p}.${w}w.avif`, `downloaded_assets/${p}.${w}w.webp`]));
+    expect([...made.keys()].sort()).toEqual(names.sort());
+    for (const [name, source] of made) {
+      const meta = await sharp(Buffer.from(source)).metadata();
+      expect({ name, format: meta.format, compression: meta.compression, width: meta.width }).toEqual({
+        name, format: name.endsWith('.avif') ? 'heif' : 'webp', compression: name.endsWith('.avif') ? 'av1' : undefined, width: Number(/\.(\d+)w\./.exec(name)![1]),
+      });
+    }
   }, 60_000);
 
   it('stops on a broken configuration and lists every bad path', async () => {

@@ -67,7 +67,7 @@ export const SliverDashboardStaggeredGrid = memo(function SliverDashboardStagger
                 ...tileSizeCss(tile, place.columnSpan),
               }}
             >
-              <DashboardElementView widget={widget} />
+              <DashboardElementView widget={widget} columnSpan={place.columnSpan} columns={columns} />
             </div>
           );
         })}

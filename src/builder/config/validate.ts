@@ -145,22 +145,6 @@ export function assetReferences(c: AppConfigData): { path: string; asset: string
   return out;
 }
 
-/** The picture of the home dashboard's first element, when it is a card with one: what the first frame waits for. */
-export function firstDashboardPicture(c: AppConfigData): string | undefined {
-  const byRoute = new Map(c.activities.map((a) => [a.model.routeName, a]));
-  const home = byRoute.get(c.app.homeRoute);
-  if (home?.kind !== 'dashboard') return undefined;
-  const first = home.model.widgetFactories[0];
-  if (!first) return undefined;
-  const owner = byRoute.get(first.activityId);
-  if (owner?.kind === 'audioPlayer') return owner.dashboardCards[first.widgetKey]?.image;
-  if (owner?.kind === 'dashboard') {
-    const element = owner.elements[first.widgetKey];
-    return element?.type === 'linkCard' ? element.image : undefined;
-  }
-  return undefined;
-}
-
 export function validateConfig(raw: unknown, overrides: Readonly<Record<string, string | undefined>> = {}): ConfigResult {
   const { value, issues } = resolveSettings(raw, overrides);
   const parsed = appConfigSchema.safeParse(value);
