@@ -121,7 +121,7 @@ test('the share action hands the store listing to the share layer (the clipboard
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const main = await start(page);
   await main.getByRole('button', { name: 'Share' }).click();
-  await expect(page.getByText('Copied to the clipboard')).toBeVisible();
+  await expect(page.locator('.MuiSnackbarContent-root').getByText('Copied to the clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(listing);
   // The link card opens the same listing.
   expect(dashboard.elements[dashboard.model.widgetFactories.at(-1).widgetKey].url).toBe(listing);

@@ -160,7 +160,7 @@ test('offline, pressing play on the streamed playlist says so at once, on that t
   const first = screen.getByTestId('title-artist').getByRole('heading');
   const title = await first.textContent();
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByText('You are offline', { exact: true })).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('.MuiSnackbarContent-root').getByText('You are offline', { exact: true })).toBeVisible({ timeout: 5000 });
   await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect(first).toHaveText(title!);
 });

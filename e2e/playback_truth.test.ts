@@ -182,7 +182,7 @@ test('offline, Play on a streamed track says so within 5 s and stays on that tra
   await context.setOffline(true);
   const pressed = Date.now();
   await button(screen, 'Play').click();
-  await expect(page.getByText('You are offline', { exact: true })).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('.MuiSnackbarContent-root').getByText('You are offline', { exact: true })).toBeVisible({ timeout: 5000 });
   expect(Date.now() - pressed).toBeLessThan(5000);
   await expect(title(screen)).toHaveText(picked.title);
   await expect(button(screen, 'Play')).toBeVisible();
@@ -200,7 +200,7 @@ test('after a track fails, Next loads and plays the next one', async ({ page }) 
   await button(screen, 'Play').click();
   await playing(page, screen);
   await button(screen, 'Next').click();
-  await expect(page.getByText('An error has occurred while trying to play audio tack', { exact: true })).toBeVisible();
+  await expect(page.locator('.MuiSnackbarContent-root').getByText('An error has occurred while trying to play audio tack', { exact: true })).toBeVisible();
   await expect(button(screen, 'Play')).toBeVisible();
   await button(screen, 'Next').click();
   await expect(title(screen)).toHaveText(p01.tracks[2]!.title);

@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { createAppModel } from '../../builder/config';
 import { appModelProvider } from '../../builder_base/activities/app_model_provider';
 import { NavigatorView } from '../../platform/navigator';
+import { piecesSettled } from '../../platform/widgets/lazy_piece';
 import { overrideWithValue, ProviderScope } from '../../platform/state';
 import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler_singleton';
 import { RegularAudioHandler } from '../../audio_utilities/regular_audio_handler';
@@ -14,7 +15,6 @@ import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio
 import { AboutActivity } from '../about_activity';
 import { AboutActivityWidget } from '../about_activity_widget';
 import { AboutModel } from '../about_model';
-import { piecesSettled } from '../../platform/widgets/lazy_piece';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -12,20 +12,10 @@ import { bodyBuildWhen, usePlayerListener } from '../audio_player_activity_widge
 import { AudioPlayerModel } from '../audio_player_model';
 import { AudiosListContentSource } from '../audios_list_content_source';
 import { mountScreen } from '../../builder_base/widgets/search/__tests__/search_fixtures';
+import { followerRenders } from './follower_renders';
 import { button, makeHolders, mount, playlist, Provided, settle, testTheme, type Holders } from './player_screen_fixtures';
 
-// Renders of each component that follows a holder, by the component's name: every player control
-// reads the player through this hook, so a redraw of any of them shows up here.
-const followerRenders = vi.hoisted(() => new Map<string, number>());
-vi.mock(import('../../platform/state'), async (original) => {
-  const state = await original();
-  const counted: typeof state.useCubitState = (cubit, buildWhen) => {
-    const caller = /at (?:Object\.)?(\w+)/.exec(new Error().stack?.split('\n')[2] ?? '')?.[1] ?? '?';
-    followerRenders.set(caller, (followerRenders.get(caller) ?? 0) + 1);
-    return state.useCubitState(cubit, buildWhen);
-  };
-  return { ...state, useCubitState: counted };
-});
+vi.mock(import('../../platform/state'), async (original) => (await import('./follower_renders')).counting(await original()));
 
 // The body only reads the model's id and content source.
 const model = { routeName: '/audioplayer_0000000001_00000000aa', contentSource: new AudiosListContentSource([]) } as unknown as AudioPlayerModel;

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
-import { act, Profiler } from 'react';
+import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ActivePlayerState, TracksStatus } from '../../audio_utilities/active_player_state';
+import { followerRenders, totalFollowerRenders } from '../../audio_player_activity/__tests__/follower_renders';
 import { makeHolders, mount, playerId, playlist, Provided, settle, track } from '../../audio_player_activity/__tests__/player_screen_fixtures';
 import { AnimationController } from '../../platform/animation';
 import { AudioTrackTabsPlaylist, noTracksText, playlistRowText } from '../audio_track_tabs_playlist';
 import { tapPlaylistTrack } from '../audio_track_tabs_playlist_tap';
+
+vi.mock(import('../../platform/state'), async (original) => (await import('../../audio_player_activity/__tests__/follower_renders')).counting(await original()));
 
 function fakePlayer() {
   const calls: string[] = [];
@@ -58,14 +61,14 @@ describe('playlistRowText', () => {
 function mountPanel(stored: Record<string, string> = {}) {
   const holders = makeHolders(stored);
   const controller = new AnimationController({ duration: 200, value: 1 });
-  const renders = { count: 0 };
+  followerRenders.clear();
   const view = mount(
     <Provided holders={holders}>
-      <Profiler id="panel" onRender={() => renders.count++}>
-        <AudioTrackTabsPlaylist playerId={playerId} controller={controller} />
-      </Profiler>
+      <AudioTrackTabsPlaylist playerId={playerId} controller={controller} />
     </Provided>,
   );
+  // Every follower of a holder inside the panel (the lists, the rows' hearts).
+  const renders = totalFollowerRenders;
   const page = (label: string) => view.container.querySelector(`[aria-label="${label}"]`) as HTMLElement;
   const rows = (label: string) => [...page(label).querySelectorAll('.MuiListItemButton-root')].map((row) => ({
     text: row.textContent,
@@ -107,14 +110,15 @@ describe('AudioTrackTabsPlaylist', () => {
   it('redraws for its list fields and favourites, not for position or speed', async () => {
     const panel = mountPanel();
     await settle();
-    const before = panel.renders.count;
+    const before = panel.renders();
+    expect(before).toBeGreaterThan(0);
     panel.update({ position: 1200, duration: 90_000, speed: 1.5, playing: true });
-    expect(panel.renders.count).toBe(before);
+    expect(panel.renders()).toBe(before);
     panel.update({ inactivePlayerIndex: 2 });
-    expect(panel.renders.count).toBeGreaterThan(before);
-    const afterIndex = panel.renders.count;
+    expect(panel.renders()).toBeGreaterThan(before);
+    const afterIndex = panel.renders();
     await act(() => panel.favorites.toggle(playlist[0]!));
-    expect(panel.renders.count).toBeGreaterThan(afterIndex);
+    expect(panel.renders()).toBeGreaterThan(afterIndex);
     expect(panel.rows('Favorite tracks').map((r) => r.text)).toEqual(['Track 1 - Artist 1']);
   });
 

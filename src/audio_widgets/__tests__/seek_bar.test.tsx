@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, Profiler, useState } from 'react';
+import { act, useState } from 'react';
+import { followerRenders } from '../../audio_player_activity/__tests__/follower_renders';
 import { AudioTimeline } from '../audio_timeline';
 import { SeekBar } from '../seek_bar';
 import { ResumePoint } from '../../audio_utilities/resume_point';
 import { TrackItem } from '../../audio_utilities/track_item';
 import { FakePlayer, mountWithPlayer, track, unmountAll } from './player_fixture';
 
+vi.mock(import('../../platform/state'), async (original) => (await import('../../audio_player_activity/__tests__/follower_renders')).counting(await original()));
 // Counts the draws of the elapsed-time label, to tell the labels' redraws from the bar's.
 const labelDraws = vi.hoisted(() => ({ count: 0 }));
 vi.mock('@mui/material/Typography', async (importOriginal) => {
@@ -19,6 +21,7 @@ vi.mock('@mui/material/Typography', async (importOriginal) => {
 });
 
 afterEach(unmountAll);
+const timelineRenders = () => followerRenders.get('AudioTimeline') ?? 0;
 
 const labels = (el: HTMLElement) => [
   el.querySelector('[data-testid="elapsed-time"]')?.textContent,
@@ -116,12 +119,11 @@ describe('AudioTimeline redraws', () => {
     try {
       const player = new FakePlayer();
       player.set({ isPlayerActive: true, currentMediaItem: track(1), duration, position: 0 });
-      let renders = 0;
-      const { el } = mountWithPlayer(player, <Profiler id="timeline" onRender={() => renders++}><AudioTimeline /></Profiler>);
-      renders = 0;
+      const { el } = mountWithPlayer(player, <AudioTimeline />);
+      followerRenders.clear();
       labelDraws.count = 0;
       for (let position = every; position <= 10_000; position += every) player.set({ position });
-      expect([renders, labelDraws.count]).toEqual([redraws, labelRedraws]);
+      expect([timelineRenders(), labelDraws.count]).toEqual([redraws, labelRedraws]);
       // What is drawn is the latest position.
       expect(thumb(el)).toBe(10_000);
       expect(labels(el)[0]).toBe('00:10');
@@ -150,17 +152,16 @@ describe('AudioTimeline: where the playlist was left, and the buffered range', (
       const streamed = new TrackItem({ id: 'http://127.0.0.1:9/s/1.mp3', title: 'Streamed', album: '', playable: true });
       const player = new FakePlayer();
       player.set({ isPlayerActive: true, currentMediaItem: streamed, duration: 300_000, position: 0, buffered: 30_000 });
-      let renders = 0;
-      const { el } = mountWithPlayer(player, <Profiler id="timeline" onRender={() => renders++}><AudioTimeline /></Profiler>);
+      const { el } = mountWithPlayer(player, <AudioTimeline />);
       const drawn = () => el.querySelector('[data-testid="seek-bar"]')!.getAttribute('data-buffered');
       expect(drawn()).toBe('10.0');
-      renders = 0;
+      followerRenders.clear();
       // A pixel of this bar is a second of the track.
       player.set({ buffered: 30_400 });
       player.set({ buffered: 30_900 });
-      expect(renders).toBe(0);
+      expect(timelineRenders()).toBe(0);
       player.set({ buffered: 31_000 });
-      expect([renders, drawn()]).toEqual([1, '10.3']);
+      expect([timelineRenders(), drawn()]).toEqual([1, '10.3']);
       player.set({ currentMediaItem: track(1), buffered: 300_000 });
       expect(drawn()).toBeNull();
     } finally {

@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
-import { Profiler } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { followerRenders } from '../../audio_player_activity/__tests__/follower_renders';
 import { makeHolders, mount, playlist, Provided, track } from '../../audio_player_activity/__tests__/player_screen_fixtures';
 import { TitleArtistWidget } from '../title_artist_widget';
 
+vi.mock(import('../../platform/state'), async (original) => (await import('../../audio_player_activity/__tests__/follower_renders')).counting(await original()));
+
 function mountTitle() {
   const holders = makeHolders();
-  const renders = { count: 0 };
   const view = mount(
     <Provided holders={holders}>
-      <Profiler id="title" onRender={() => renders.count++}>
-        <TitleArtistWidget />
-      </Profiler>
+      <TitleArtistWidget />
     </Provided>,
   );
+  const renders = () => followerRenders.get('TitleArtistWidget') ?? 0;
   const lines = () => [...view.container.querySelectorAll('h2, p')].map((e) => [e.textContent, [...e.classList].find((c) => c.startsWith('MuiTypography-') && c !== 'MuiTypography-root')?.slice(14)]);
   return { ...holders, lines, renders };
 }
@@ -41,8 +41,11 @@ describe('TitleArtistWidget', () => {
 
   it('does not redraw for position, duration, speed or the cover', () => {
     const title = mountTitle();
-    const before = title.renders.count;
+    const before = title.renders();
+    expect(before).toBeGreaterThan(0);
     title.update({ position: 500, duration: 60_000, speed: 2, coverImage: new Uint8Array([1, 2]) });
-    expect(title.renders.count).toBe(before);
+    expect(title.renders()).toBe(before);
+    title.update({ currentInactiveMediaItem: playlist[1] });
+    expect(title.renders()).toBe(before + 1);
   });
 });

@@ -1,6 +1,6 @@
 // Page-wide keyboard shortcuts that give way to whatever has focus: a text field, a dialog or menu,
 // or a control that uses the key itself (Space presses a button, arrows move a slider).
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 const editableInputs = new Set(['text', 'search', 'email', 'number', 'password', 'tel', 'url', 'date', 'time', 'datetime-local', 'month', 'week']);
 // Containers whose keys are their own.
@@ -33,10 +33,12 @@ export function ownedByFocus(event: Pick<KeyboardEvent, 'key' | 'target' | 'ctrl
  */
 export function useKeyboardShortcuts(active: boolean, handle: (event: KeyboardEvent) => boolean): void {
   const latest = useRef(handle);
-  useEffect(() => {
+  // Listening from the commit that shows the screen, not after the next frame (where Preact runs
+  // effects): a key pressed as soon as the screen appears is not lost, and meets the latest handler.
+  useLayoutEffect(() => {
     latest.current = handle;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active) return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
       if (ownedByFocus(event)) return;

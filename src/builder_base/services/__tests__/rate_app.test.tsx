@@ -28,12 +28,14 @@ afterEach(() => {
   restoreLog = undefined;
 });
 
-const settle = (fn: () => unknown = () => {}) =>
-  act(async () => {
-    void fn();
+// Draws what fn changed, then lets what that started (code, store writes) finish and draws it.
+const settle = async (fn: () => unknown = () => {}) => {
+  act(() => void fn());
+  await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     await piecesSettled();
   });
+};
 
 function mountNavigator(): NavigatorStack {
   const ref = createRef<NavigatorStack>();

@@ -4,6 +4,7 @@ import { act, createRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { captureDiagnostics, type DiagnosticsEntry } from '../../diagnostics';
 import { NavigatorView, type NavigatorStack } from '../../navigator';
+import { piecesSettled } from '../../widgets/lazy_piece';
 import {
   dayMs,
   DoNotOpenAgainCondition,
@@ -14,7 +15,6 @@ import {
   type RatingChoice,
 } from '../index';
 import { RatingDialog } from '../rating_dialog';
-import { piecesSettled } from '../../widgets/lazy_piece';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -38,14 +38,19 @@ afterEach(() => {
   restoreLog = undefined;
 });
 
-// Runs `fn` inside act and lets the promises it started settle.
-const settle = (fn: () => void = () => {}) =>
-  act(async () => {
-    fn();
-    await piecesSettled();
-      // The toolkit's host and the piece arrive over several turns; React draws the piece on the next.
+// Runs `fn` inside act, then lets what it started settle (store reads and writes, the toolkit's host and
+// the dialog's code on first use, which arrive over several turns) and draws what that changed. In rounds:
+// a dialog pushed after a store read asks for its code only when drawn at the end of a round.
+const settle = async (fn: () => void = () => {}) => {
+  act(fn);
+  for (let round = 0; round < 3; round++) {
+    await act(async () => {
+      await Promise.resolve();
+      await piecesSettled();
       await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+    });
+  }
+};
 
 const buttons = (el: ParentNode) => [...el.querySelectorAll('button')];
 const button = (el: ParentNode, name: string) => {

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ownedByFocus } from '../keyboard_shortcuts';
+import { ownedByFocus, useKeyboardShortcuts } from '../keyboard_shortcuts';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -32,5 +34,26 @@ describe('page shortcuts give way to what has focus', () => {
 
   it('leaves keys with Ctrl, Alt or Meta to the browser', () => {
     expect(press('<div data-target></div>', 'k', { ctrlKey: true })).toBe(true);
+  });
+});
+
+describe('useKeyboardShortcuts', () => {
+  it('takes a key pressed right after the screen is drawn, with the handler of that render, and none once inactive', () => {
+    const heard: string[] = [];
+    function Screen({ active, tag }: { readonly active: boolean; readonly tag: string }) {
+      useKeyboardShortcuts(active, (event) => (heard.push(`${tag}:${event.key}`), true));
+      return null;
+    }
+    const root = createRoot(document.body.appendChild(document.createElement('div')));
+    const press = (key: string) => window.dispatchEvent(new KeyboardEvent('keydown', { key, cancelable: true }));
+    // No act and no waiting: no frame has passed since the render.
+    root.render(createElement(Screen, { active: true, tag: 'first' }));
+    press('k');
+    root.render(createElement(Screen, { active: true, tag: 'second' }));
+    press('j');
+    root.render(createElement(Screen, { active: false, tag: 'third' }));
+    press('l');
+    root.unmount();
+    expect(heard).toEqual(['first:k', 'second:j']);
   });
 });

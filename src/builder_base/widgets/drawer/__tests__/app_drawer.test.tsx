@@ -64,12 +64,14 @@ describe('the app drawer on a screen that asks for it', () => {
     root = undefined;
   });
 
-  const settle = async (fn: () => void = () => {}) =>
-    act(async () => {
-      fn();
+  // Draws what fn changed, then lets what that asked for (code, stored values) arrive and draws it.
+  const settle = async (fn: () => void = () => {}) => {
+    act(fn);
+    await act(async () => {
       for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
       await piecesSettled();
     });
+  };
 
   async function show(): Promise<NavigatorStack> {
     const routes: Record<string, RouteTable[string]> = { '/about': () => <BaseActivityWidget model={withDrawer} /> };

@@ -99,8 +99,10 @@ export function typeInto(input: HTMLInputElement, text: string): void {
   });
 }
 
-// Also lets code loaded on first use arrive (asked for by the first render, drawn by the next).
+// Lets a task pass inside act, so store round trips finish and what they change is drawn before act
+// returns (act draws only what is pending when it ends). Also lets code loaded on first use arrive (asked
+// for by the first render, drawn by the next).
 export const settle = async (): Promise<void> => {
-  await act(async () => {});
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   await act(() => piecesSettled());
 };
