@@ -8,6 +8,7 @@ import { elevationShadow } from '../../platform/theme/elevation';
 import { textStyleCss } from '../../platform/theme/text_style';
 import type { TextStyle } from '../../platform/theme/theme_data';
 import { hoverOpacity, useThemeInForce } from '../../platform/theme/theme_scope';
+import { plainButton } from '../../platform/widgets/plain_button';
 
 export const retryLabel = 'Try again';
 
@@ -62,7 +63,7 @@ export function ContentFailureDialog({ title, message, onRetry }: ContentFailure
         </p>
       )}
       <div className={`content-failure-actions${withMessage}`}>
-        <button type="button" className="text-button" style={button} onClick={retry}>
+        <button type="button" className={`${plainButton} text-button`} style={button} onClick={retry}>
           {retryLabel}
         </button>
       </div>

@@ -6,6 +6,7 @@ import { pressRippleHost } from '../../../platform/theme/press_ripple';
 import { textStyleCss } from '../../../platform/theme/text_style';
 import { hoverOpacity, useThemeInForce } from '../../../platform/theme/theme_scope';
 import type { RoundedShape } from '../../../platform/widgets/geometry';
+import { plainButton } from '../../../platform/widgets/plain_button';
 import { assetUrl } from '../../activities/screen_surface';
 import { PICTURE_FORMATS, slotSizes, srcsetOf } from './card_picture_slot';
 import { openExternalLink } from '../../helpers/open_external_link';
@@ -84,7 +85,7 @@ export function DashboardCardView({ card, columnSpan, columns }: { readonly card
   return (
     <div className="dashboard-element-margin" style={{ padding: card.margin.css }}>
       <CardSurface card={card} data-card-key={card.key}>
-        <button type="button" className={`dashboard-card-action ${pressRippleHost}`} onClick={() => runCardTap(card, navigator)}>
+        <button type="button" className={`${plainButton} dashboard-card-action ${pressRippleHost}`} onClick={() => runCardTap(card, navigator)}>
           {card.image !== undefined && (
             <CardPicture image={card.image} sizes={slotSizes({ columnSpan, columns, marginX: card.margin.left + card.margin.right })} />
           )}
