@@ -7,7 +7,7 @@ import './press_ripple.css';
 /** Give a plain element of ours this class and it shows the same press circle as the toolkit's buttons. */
 export const pressRippleHost = 'press-ripple-host';
 const BUTTON = `.MuiButtonBase-root, .${pressRippleHost}`;
-const CENTRED = '.MuiIconButton-root, .MuiSwitchBase-root';
+const CENTRED = '.MuiIconButton-root, .MuiSwitchBase-root, .icon-button';
 const DISABLED = '.Mui-disabled, [disabled], [aria-disabled="true"]';
 // A touch that turns into a scroll within this time shows nothing, as the toolkit's ripple did.
 const TOUCH_DELAY_MS = 80;

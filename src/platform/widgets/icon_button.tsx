@@ -1,6 +1,7 @@
 // Icon buttons for the first frame (app bar, cards), drawn without the widget toolkit so the first
 // visit does not load it; the same look as the toolkit's (icon_button.css).
 import './icon_button.css';
+import { pressRippleHost } from '../theme/press_ripple';
 import { plainButton } from './plain_button';
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode, Ref } from 'react';
 import { withOpacity } from '../theme/color';
@@ -31,7 +32,7 @@ export function IconButton({ children, ref, color, ...rest }: IconButtonProps): 
     ...(color === undefined ? {} : { '--icon-button-color': color }),
   } as CSSProperties;
   return (
-    <button ref={ref} type="button" className={`${plainButton} icon-button`} style={style} {...rest}>
+    <button ref={ref} type="button" className={`${plainButton} icon-button ${pressRippleHost}`} style={style} {...rest}>
       {children}
     </button>
   );
