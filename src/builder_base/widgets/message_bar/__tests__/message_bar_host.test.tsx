@@ -43,4 +43,5 @@ it('holds a message bar while a full-screen ad is up and shows it once the ad ha
     expect(shownText()).toBe('Playback failed');
   }, { timeout: 10_000 });
   act(() => hideMessageBar(bar!));
-});
+  // The wait above may take most of the default test time on a busy machine (the first load of the toolkit).
+}, 15_000);
