@@ -16,6 +16,8 @@ export interface CardPictures {
   readonly table: CardPictureTable;
   /** Files to write into the build, by their path there. */
   readonly files: ReadonlyMap<string, Buffer>;
+  /** Each picture's height over its width, by asset key. */
+  readonly aspects: ReadonlyMap<string, number>;
 }
 
 /** The widths to make for each picture: every slot it fills at every density, capped at its own width. */
@@ -30,15 +32,17 @@ export async function makeCardPictures(config: AppConfigData, publicDir: string)
     slotWidthsByImage.set(slot.image, [...(slotWidthsByImage.get(slot.image) ?? []), slotWidth(slot)]);
   }
   const files = new Map<string, Buffer>();
+  const aspects = new Map<string, number>();
   const entries = await Promise.all([...slotWidthsByImage].map(async ([image, slotWidths]): Promise<[string, number[]]> => {
     const source = path.join(publicDir, image);
-    const { width } = await sharp(source).metadata();
+    const { width, height } = await sharp(source).metadata();
     if (width === undefined) throw new Error(`${image}: the picture's width cannot be read`);
+    if (height !== undefined && width > 0) aspects.set(image, height / width);
     const widths = variantWidths(slotWidths, width);
     await Promise.all(PICTURE_FORMATS.flatMap((format) => widths.map(async (w) => {
       files.set(variantPath(image, w, format.ext), await ENCODERS[format.ext](sharp(source).resize({ width: w })).toBuffer());
     })));
     return [image, widths];
   }));
-  return { table: Object.fromEntries(entries), files };
+  return { table: Object.fromEntries(entries), files, aspects };
 }

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { loadEnv, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { AppConfigData } from '../src/builder/config/schema.ts';
 import { configHash } from '../src/builder/config/config_hash.ts';
-import { PICTURE_FORMATS, slotSizes, srcsetOf, type CardPictureTable } from '../src/builder_base/widgets/dashboard_elements/card_picture_slot.ts';
-import { firstDashboardPicture } from '../src/builder/config/card_slots.ts';
+import { PICTURE_FORMATS, slotSizes, srcsetOf } from '../src/builder_base/widgets/dashboard_elements/card_picture_slot.ts';
+import { firstScreenPictures } from '../src/builder/config/card_slots.ts';
 import { assetReferences, validateConfig } from '../src/builder/config/validate.ts';
 import { makeCardPictures, type CardPictures } from './card_pictures.ts';
 import { configuredOrigins, contentSecurityPolicy, policyMetaTag } from './content_security_policy.ts';
@@ -101,7 +101,7 @@ function idlePrefetchFiles(ctx: IndexHtmlTransformContext): string[] {
 }
 
 /** Links that let the first frame's files load alongside the entry chunk. */
-function firstFrameLinks(config: AppConfigData, pictures: CardPictureTable, ctx: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
+function firstFrameLinks(config: AppConfigData, pictures: CardPictures | undefined, ctx: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
   const tags: HtmlTagDescriptor[] = [];
   for (const output of Object.values(ctx.bundle ?? {})) {
     if (output.type !== 'chunk' || output.isEntry) continue;
@@ -118,12 +118,12 @@ function firstFrameLinks(config: AppConfigData, pictures: CardPictureTable, ctx:
   if (prefetch.length > 0) {
     tags.push({ tag: 'meta', attrs: { name: 'toolkit-prefetch', content: prefetch.map((f) => `${base}${f}`).join(' ') }, injectTo: 'head' });
   }
-  const picture = firstDashboardPicture(config);
-  if (picture !== undefined) {
-    const url = (key: string) => `${base}${key.replace(/^\/+/, '')}`;
-    // The same file the card's <picture> takes: its best format, the same widths and sizes. A browser
-    // that cannot show that format skips the link rather than fetch a file it will not use.
-    const widths = pictures[picture.image];
+  // What the first screen shows is fetched alongside the entry rather than after it has run: the same
+  // file each card's <picture> takes (its best format, the same widths and sizes). A browser that
+  // cannot show that format skips the link rather than fetch a file it will not use.
+  const url = (key: string) => `${base}${key.replace(/^\/+/, '')}`;
+  for (const picture of firstScreenPictures(config, (image) => pictures?.aspects.get(image))) {
+    const widths = pictures?.table[picture.image];
     const best = PICTURE_FORMATS[0];
     const attrs = widths === undefined || widths.length === 0
       ? { href: url(picture.image) }
@@ -177,7 +177,7 @@ export function appConfigPlugin(options: AppConfigPluginOptions = {}): Plugin {
     transformIndexHtml(html, ctx) {
       if (!building) return html;
       config ??= loadAppConfig(root, mode, options);
-      const tags = firstFrameLinks(config as AppConfigData, pictures?.table ?? {}, ctx, base);
+      const tags = firstFrameLinks(config as AppConfigData, pictures, ctx, base);
       const policy = contentSecurityPolicy(configuredOrigins(config, buildSettings(root, mode)));
       // Right after the charset, ahead of anything the policy governs.
       const tag = policyMetaTag(policy);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { slotSizes, slotWidth } from '../../../builder_base/widgets/dashboard_elements/card_picture_slot';
 import { variantWidths } from '../../../../scripts/card_pictures';
-import { dashboardCardSlots, firstDashboardPicture } from '../card_slots';
+import { dashboardCardSlots, firstScreenPictures } from '../card_slots';
 import type { AppConfigData } from '../schema';
 import { validateConfig } from '../validate';
 
@@ -32,14 +32,36 @@ describe('card picture slots', () => {
     ]);
   });
 
-  it('names the first frame\'s picture only when the dashboard starts with a card that has one', () => {
-    expect(firstDashboardPicture(checked())?.image).toBe('downloaded_assets/audioplayer_4817203956_3fa9c1d27e/file_1712400000003.jpg');
-    // A section title first: nothing to announce, though cards with pictures follow.
-    const titleFirst = checked((raw) => {
-      const d = dashboardOf(raw);
-      d.model.widgetFactories = [d.model.widgetFactories[2], ...d.model.widgetFactories];
+  describe('the first screen\'s pictures', () => {
+    // The packaged pictures: playlist covers are square, the link card's is twice as wide as high.
+    const aspectOf = (image: string) => (image.includes('linkcard') ? 0.5 : 1);
+    const names = (c: AppConfigData, aspect = aspectOf) => firstScreenPictures(c, aspect).map((p) => p.image.split('/').pop());
+    const all = ['file_1712400000003.jpg', 'file_1712400000017.jpg', 'file_1712400000031.jpg', 'file_1712400000045.jpg', 'file_1712400000002.jpg'];
+
+    it('takes every card that starts on the first screen, a section title and an ad card among them', () => {
+      expect(names(checked())).toEqual(all);
     });
-    expect(firstDashboardPicture(titleFirst)).toBeUndefined();
+
+    it('stops after a screen\'s worth of cards, counting each card by its picture\'s shape', () => {
+      const long = checked((raw) => {
+        const d = dashboardOf(raw);
+        const firstCard = d.model.widgetFactories[0];
+        // Six more copies of the first playlist's card before the rest: eleven cards in all.
+        d.model.widgetFactories = [firstCard, firstCard, firstCard, firstCard, firstCard, firstCard, ...d.model.widgetFactories];
+      });
+      // Eight square half-width cards fill four rows, 824 of the screen's 859 px; what follows starts below.
+      expect(names(long)).toHaveLength(8);
+      // Pictures twice as tall: the fifth card starts at 804 px, the sixth below the screen.
+      expect(names(long, () => 2)).toHaveLength(5);
+    });
+
+    it('has none when the home dashboard draws no picture', () => {
+      const bare = checked((raw) => {
+        const d = dashboardOf(raw);
+        d.model.widgetFactories = d.model.widgetFactories.slice(2, 4);
+      });
+      expect(names(bare)).toEqual([]);
+    });
   });
 
   it.each([

@@ -3,6 +3,8 @@
 
 /** Pictures are made for a phone this wide (CSS px), the width the dashboard is drawn for. */
 export const PHONE_WIDTH = 412;
+/** The height of that phone's screen (CSS px): what the first frame of a dashboard shows. */
+export const PHONE_HEIGHT = 915;
 /** Screen densities the pictures are made for. */
 export const DENSITIES = [1, 2, 3] as const;
 
