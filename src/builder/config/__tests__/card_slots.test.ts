@@ -34,7 +34,7 @@ describe('card picture slots', () => {
 
   describe('the first screen\'s pictures', () => {
     // The packaged pictures: playlist covers are square, the link card's is twice as wide as high.
-    const aspectOf = (image: string) => (image.includes('linkcard') ? 0.5 : 1);
+    const aspectOf = (image: string): number => (image.includes('linkcard') ? 0.5 : 1);
     const names = (c: AppConfigData, aspect = aspectOf) => firstScreenPictures(c, aspect).map((p) => p.image.split('/').pop());
     const all = ['file_1712400000003.jpg', 'file_1712400000017.jpg', 'file_1712400000031.jpg', 'file_1712400000045.jpg', 'file_1712400000002.jpg'];
 
