@@ -2,12 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPlugin } from './scripts/config_plugin.ts';
 import { launchIconPlugin } from './scripts/launch_icon_plugin.ts';
+import { precompressPlugin } from './scripts/precompress_plugin.ts';
 import { preactAliases } from './scripts/preact.ts';
 import { serviceWorkerPlugin } from './scripts/service_worker_plugin.ts';
 
 export default defineConfig({
   // Fast Refresh drives React's own renderer; under Preact an edit reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), appConfigPlugin(), launchIconPlugin(), serviceWorkerPlugin()],
+  plugins: [react({ refreshExclude: /./ }), appConfigPlugin(), launchIconPlugin(), serviceWorkerPlugin(), precompressPlugin()],
   resolve: { alias: preactAliases },
   // Maps beside the scripts (fetched only by developer tools, never precached), so errors reported from
   // the field and audits read our own source.

@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { freePort } from '../scripts/free_port.mjs';
 import { buildAll, startStack } from '../scripts/stack.mjs';
@@ -43,6 +44,10 @@ export async function writeStaticDashboard(browser, appUrl, outDir) {
   });
   await page.close();
   writeFileSync(path.join(outDir, STATIC_PAGE), html);
+  // Compressed as the build compresses the app's own page.
+  const { brotliOf, BROTLI_SUFFIX } = await tsImport('../server/precompressed.ts', import.meta.url);
+  const copy = await brotliOf(Buffer.from(html));
+  if (copy !== undefined) writeFileSync(path.join(outDir, STATIC_PAGE + BROTLI_SUFFIX), copy);
 }
 
 // Every LCP candidate, and when the page last changed its mind.

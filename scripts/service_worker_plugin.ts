@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { injectManifest } from 'workbox-build';
+import { BROTLI_SUFFIX } from '../server/precompressed.ts';
 
 export const serviceWorkerFile = 'sw.js';
 const workerSource = 'src/platform/offline/service_worker.ts';
@@ -39,8 +40,9 @@ export async function buildServiceWorker(root: string, outDir: string): Promise<
       swDest: path.join(outDir, serviceWorkerFile),
       globDirectory: outDir,
       globPatterns: ['**/*'],
-      // Source maps are for developer tools, which fetch them from the network.
-      globIgnores: [serviceWorkerFile, '**/.*', '**/*.map'],
+      // Source maps are for developer tools, which fetch them from the network; compressed copies are
+      // the server's (the worker keeps what the browser decoded).
+      globIgnores: [serviceWorkerFile, '**/.*', '**/*.map', `**/*${BROTLI_SUFFIX}`],
       // Hashed names change with their content; nothing else needs a revision in its request.
       dontCacheBustURLsMatching: /^assets\//,
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

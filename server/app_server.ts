@@ -8,6 +8,7 @@ import compression from 'compression';
 import serveStatic from 'serve-static';
 import { isRoutePath } from '../src/platform/offline/offline_paths.ts';
 import { listen, type RunningServer } from './listen.ts';
+import { BROTLI_SUFFIX, PRECOMPRESSED_TYPES, acceptsBrotli, hasBrotliCopy } from './precompressed.ts';
 
 /** Hashed build output never changes under its name. */
 export const immutableCaching = 'public, max-age=31536000, immutable';
@@ -76,6 +77,12 @@ export function appRequestHandler(options: AppServerOptions): (req: IncomingMess
     setHeaders: (res: ServerResponse, file: string) => {
       const relative = path.relative(root, file).split(path.sep).join('/');
       res.setHeader('Cache-Control', relative.startsWith('assets/') ? immutableCaching : revalidatedCaching);
+      if (file.endsWith(BROTLI_SUFFIX)) {
+        const type = PRECOMPRESSED_TYPES[path.extname(file.slice(0, -BROTLI_SUFFIX.length))];
+        if (type !== undefined) res.setHeader('Content-Type', type);
+        res.setHeader('Content-Encoding', 'br');
+      }
+      if (path.extname(file) in PRECOMPRESSED_TYPES || file.endsWith(BROTLI_SUFFIX)) res.setHeader('Vary', 'Accept-Encoding');
     },
   });
   const failed = (res: ServerResponse, error: unknown): void => {
@@ -87,6 +94,18 @@ export function appRequestHandler(options: AppServerOptions): (req: IncomingMess
   // link the entry script is most of the first visit. Audio and pictures are sent as they are.
   // Typed for Express, it needs only Node's request and response.
   const compress = compression() as unknown as (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+  // The build's compressed copy of a text file, for a whole-file request from a browser that takes it
+  // (a range counts in the bytes of what is sent, so ranges get the file itself).
+  const preferCopy = (req: IncomingMessage, pathname: string): void => {
+    if (req.headers.range !== undefined || !(path.extname(pathname) in PRECOMPRESSED_TYPES) || !acceptsBrotli(req)) return;
+    let relative: string;
+    try {
+      relative = path.normalize(decodeURIComponent(pathname)).replace(/^([/\\]|\.\.)+/, '');
+    } catch {
+      return;
+    }
+    if (hasBrotliCopy(path.join(root, relative))) req.url = `${pathname}${BROTLI_SUFFIX}`;
+  };
   return (req, res) => {
     if (options.contentSecurityPolicy !== undefined) res.setHeader('Content-Security-Policy', options.contentSecurityPolicy);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -95,13 +114,18 @@ export function appRequestHandler(options: AppServerOptions): (req: IncomingMess
     }
     widenLongSuffixes(req, root);
     const notFound: Next = (error) => (error === undefined ? plain(res, 404, 'Not found\n') : failed(res, error));
+    const requested = pathnameOf(req);
+    // A name ending in the copies' suffix is no file of the app.
+    if (requested.endsWith(BROTLI_SUFFIX)) return notFound();
+    preferCopy(req, requested === '/' ? '/index.html' : requested);
     compress(req, res, () => {
       files(req, res, (error?: unknown) => {
         if (error !== undefined) return failed(res, error);
         // A screen's name, not a file: the page that opens it.
-        if (!isRoutePath(pathnameOf(req))) return notFound();
+        if (!isRoutePath(requested)) return notFound();
         delete req.headers.range;
         req.url = '/index.html';
+        preferCopy(req, '/index.html');
         files(req, res, notFound);
       });
     });

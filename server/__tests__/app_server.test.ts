@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { immutableCaching, startAppServer, type AppServer } from '../app_server';
+import { brotliOf } from '../precompressed';
 import { rawGet } from './raw_request';
 
 let work: string;
@@ -11,6 +12,9 @@ let server: AppServer;
 const track = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
 const page = '<!doctype html><title>app</title>';
 const bigScript = `export const hymns = [${Array.from({ length: 400 }, (_, i) => `"hymn ${i}"`).join(',')}];`;
+// The bigger page, as the build leaves it: with a compressed copy beside it.
+const bigPage = `<!doctype html><title>app</title>${'<p>hymn</p>'.repeat(200)}`;
+let scriptCopy: Buffer;
 const policy = "default-src 'self'; worker-src 'self'; frame-ancestors 'none'";
 
 beforeAll(async () => {
@@ -21,6 +25,11 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'index.html'), page);
   writeFileSync(path.join(root, 'assets', 'index-Bx12ab34.js'), 'export {};');
   writeFileSync(path.join(root, 'assets', 'big-Cd56ef78.js'), bigScript);
+  scriptCopy = (await brotliOf(Buffer.from(bigScript)))!;
+  writeFileSync(path.join(root, 'assets', 'copied-Ef90ab12.js'), bigScript);
+  writeFileSync(path.join(root, 'assets', 'copied-Ef90ab12.js.br'), scriptCopy);
+  writeFileSync(path.join(root, 'page.html'), bigPage);
+  writeFileSync(path.join(root, 'page.html.br'), (await brotliOf(Buffer.from(bigPage)))!);
   writeFileSync(path.join(root, 'sw.js'), 'self;');
   writeFileSync(path.join(root, 'manifest.webmanifest'), '{}');
   writeFileSync(path.join(root, 'robots.txt'), 'User-agent: *\n');
@@ -100,6 +109,31 @@ describe('compression', () => {
     expect([plainScript.headers['content-encoding'], plainScript.body.toString()]).toEqual([undefined, bigScript]);
     const part = await get(mp3, { 'Accept-Encoding': 'gzip', Range: 'bytes=10-19' });
     expect([part.status, part.headers['content-encoding'], [...part.body]]).toEqual([206, undefined, [...track.subarray(10, 20)]]);
+  });
+
+  it('sends the build\'s compressed copy of a file to a browser that takes brotli, and the file itself otherwise', async () => {
+    const url = '/assets/copied-Ef90ab12.js';
+    const copy = await get(url, { 'Accept-Encoding': 'gzip, deflate, br, zstd' });
+    expect([copy.status, copy.headers['content-encoding'], copy.headers['content-type'], copy.headers['cache-control']]).toEqual([200, 'br', 'text/javascript; charset=utf-8', immutableCaching]);
+    expect(copy.headers.vary).toMatch(/Accept-Encoding/);
+    expect(copy.body.equals(scriptCopy)).toBe(true);
+    expect(brotliDecompressSync(copy.body).toString()).toBe(bigScript);
+    // [Accept-Encoding, Range, encoding sent, body decoded]
+    const table: Array<[string, string | undefined, string | undefined]> = [
+      ['gzip', undefined, 'gzip'],
+      ['br;q=0, gzip', undefined, 'gzip'],
+      ['', undefined, undefined],
+      ['br', 'bytes=0-9', undefined],
+    ];
+    for (const [accept, range, encoding] of table) {
+      const res = await get(url, { 'Accept-Encoding': accept, ...(range === undefined ? {} : { Range: range }) });
+      const body = encoding === 'gzip' ? gunzipSync(res.body).toString() : res.body.toString();
+      expect([accept, res.headers['content-encoding'], body]).toEqual([accept, encoding, range === undefined ? bigScript : bigScript.slice(0, 10)]);
+    }
+    const page = await get('/page.html', { 'Accept-Encoding': 'br' });
+    expect([page.headers['content-encoding'], page.headers['content-type'], brotliDecompressSync(page.body).toString()]).toEqual(['br', 'text/html; charset=utf-8', bigPage]);
+    // The copies are no files of the app.
+    expect((await get(`${url}.br`, { 'Accept-Encoding': 'br' })).status).toBe(404);
   });
 });
 
