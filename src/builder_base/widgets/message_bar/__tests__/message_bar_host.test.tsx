@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { fullScreenAdOpened } from '../../../../platform/ads_sdk/full_screen_ad_state';
@@ -9,6 +9,11 @@ import { hideMessageBar, showMessageBar, type MessageBar } from '../message_bars
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root | undefined;
+// The bar and the toolkit host load on first use; their first transform here can take many seconds on a
+// busy machine, which is no part of what these tests check.
+beforeAll(async () => {
+  await Promise.all([import('../message_bar_snackbar'), import('../../../../platform/theme/mui_host')]);
+}, 60_000);
 afterEach(() => {
   act(() => root?.unmount());
   document.body.innerHTML = '';
@@ -37,11 +42,9 @@ it('holds a message bar while a full-screen ad is up and shows it once the ad ha
   expect(shownText()).toBeNull();
 
   await wait(0, adGone);
-  // The bar's code is loaded on first use, which may take a while on a busy machine.
   await vi.waitFor(async () => {
     await wait(20);
     expect(shownText()).toBe('Playback failed');
-  }, { timeout: 10_000 });
+  }, { timeout: 4_000 });
   act(() => hideMessageBar(bar!));
-  // The wait above may take most of the default test time on a busy machine (the first load of the toolkit).
-}, 15_000);
+});
