@@ -18,7 +18,7 @@ import { CoverImageRepository, isNetworkTrackId } from './cover_image_repository
 import { CustomActionName } from './custom_action_helper';
 import { ErrorState } from './error_state';
 import { HandlerRepeatMode } from './handler_playback_state';
-import { PlayerLoopMode } from './player_states';
+import { PlayerLoopMode, PlayerProcessingState } from './player_states';
 import { RadioAudioHandler } from './radio_audio_handler';
 import { ResumePoint, ResumePointRepository } from './resume_point';
 import { ResumePointRecorder } from './resume_point_recorder';
@@ -272,9 +272,13 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const resume = options.resumeFrom?.appliesTo(entry.id) === true ? options.resumeFrom : undefined;
     this.#resumeRead++;
     this.#takeovers++;
+    const playAudioFiles = options.playAudioFiles ?? true;
+    let handler: AudioHandlerBackgroundTask | undefined;
     try {
-      this.#setActivePlayer(this.playerId);
       this.#cancel('combined');
+      // The engine first: its play() runs before anything else of the press, which the rest waits for.
+      const starting = this.#startHandler(index, tracks, playAudioFiles, resume);
+      this.#setActivePlayer(this.playerId);
       this.#update({
         currentIndex: index,
         speed: resume?.speed ?? 1,
@@ -283,14 +287,16 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
         // What was shown of the previous track must not stand for the new one.
         position: resume?.position ?? 0,
         duration: resume?.duration ?? 0,
+        processingState: PlayerProcessingState.loading,
         resumePoint: ResumePoint.none,
       });
-      await this.initAudioHandler(playerId, index, tracks, options.playAudioFiles ?? true, resume);
+      handler = await this.#takeOver(playerId, playAudioFiles, starting);
     } finally {
       this.#takeovers--;
       // A start that failed leaves the app-wide record as the old handler's stop set it.
       if (this.#takeovers === 0) this.#update({ isPlayerActive: this.globalAudioPlayerCubit.state.activePlayerId === this.playerId });
     }
+    if (handler !== undefined) await this.#follow(handler, playAudioFiles);
   }
 
   /**
@@ -298,23 +304,32 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    * one comes first: its engine takes the media element over and, when playback is asked for, calls
    * play() before this method first waits, so a press's play() runs inside the press (mobile browsers
    * refuse it later). Only the player that holds the handler disposes of it; another player's is just
-   * stopped when the new one is handed to the singleton.
+   * stopped when the new one is handed to the singleton. The new handler is mirrored once it publishes.
    */
   async initAudioHandler(playerId: string, index: number, queue: readonly TrackItem[], playAudioFiles: boolean, from?: ResumePoint): Promise<void> {
-    const previous = this.audioHandlerSingleton?.audioHandler;
-    // Started with the first playback: it follows every handler from then on, screens or not.
-    this.#recordResumePoints();
-    let starting: Promise<AudioHandlerBackgroundTask>;
+    const handler = await this.#takeOver(playerId, playAudioFiles, this.#startHandler(index, queue, playAudioFiles, from));
+    if (handler !== undefined) await this.#follow(handler, playAudioFiles);
+  }
+
+  /** Starts the service with a new handler; with `playAudioFiles` its engine's play() has run when this returns. */
+  #startHandler(index: number, queue: readonly TrackItem[], playAudioFiles: boolean, from: ResumePoint | undefined): Promise<AudioHandlerBackgroundTask> {
     try {
-      starting = this.#startAudioService(this.globalAudioPlayerCubit, index, queue, {
+      return this.#startAudioService(this.globalAudioPlayerCubit, index, queue, {
         playWhenReady: playAudioFiles,
         ownerId: this.playerId,
         ...(this.#playlistTitle === undefined ? {} : { album: this.#playlistTitle }),
         ...(from === undefined ? {} : { initialPosition: from.position, initialSpeed: from.speed }),
       });
     } catch (e) {
-      starting = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
+  }
+
+  /** Puts the started handler in place of the old one; none when it failed to start. */
+  async #takeOver(playerId: string, playAudioFiles: boolean, starting: Promise<AudioHandlerBackgroundTask>): Promise<AudioHandlerBackgroundTask | undefined> {
+    const previous = this.audioHandlerSingleton?.audioHandler;
+    // Started with the first playback: it follows every handler from then on, screens or not.
+    this.#recordResumePoints();
     if (previous !== undefined) {
       await this.#command('stop the previous handler', () => previous.stop());
       await this.#command('dispose of the previous handler', () => previous.customAction(CustomActionName.dispose));
@@ -325,7 +340,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     } catch (e) {
       debugPrint(String(e));
       this.#update({ activePlayerStatus: ActivePlayerStatus.error, errorState: handlerStartErrorState() });
-      return;
+      return undefined;
     }
     const singleton = this.#singleton();
     this.audioHandlerSingleton = singleton;
@@ -338,14 +353,21 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }
     this.#setActivePlayer(playerId);
     if (singleton.audioHandler === undefined) print('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+    // The press shows at once; what the handler says is mirrored once it says it (when its track has
+    // started), so nothing here competes with the start of the sound.
+    if (playAudioFiles) void this.resume();
+    return handler;
+  }
+
+  /** Mirrors a handler this player started, once it publishes, and then finds its covers. */
+  async #follow(handler: AudioHandlerBackgroundTask, playAudioFiles: boolean): Promise<void> {
+    await handler.startUp;
+    if (this.#handler !== handler || this.isClosed) return;
     this.#subscribeToCombinedState();
     await this.#subscribeToDuration();
     await this.#subscribeToPosition();
     this.#subscribeToErrors();
-    if (playAudioFiles) {
-      void this.resume();
-      this.#subscribeToPlaying();
-    }
+    if (playAudioFiles) this.#subscribeToPlaying();
     this.#cancelCover();
     // The cover's file reads and writes wait until the track has started (or could not): they would
     // otherwise compete with the start of playback for the network and the main thread.

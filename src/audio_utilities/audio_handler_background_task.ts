@@ -73,6 +73,11 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
   reportTrackError = true;
   /** The handler's subscriptions to the engine, cancelled by "dispose". */
   protected readonly engineSubscriptions = new Subscription();
+  /**
+   * Settles once the handler publishes what its engine does; never rejects. Until then the queue is
+   * all it publishes, so nothing that follows it works between a press and the sound.
+   */
+  readonly startUp: Promise<void> = Promise.resolve();
   /** Playback was asked for and not paused or stopped since: retried loads keep playing. */
   protected playRequested: boolean;
   readonly ownerId: string | undefined;

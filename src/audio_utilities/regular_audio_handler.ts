@@ -1,5 +1,7 @@
 // The playlist handler: queues the given tracks in the engine and starts publishing.
+import { filter, firstValueFrom, race, timer } from 'rxjs';
 import { AudioPlayer, AudioSource, ConcatenatingAudioSource, PlayerError, PlayerInterruptedError, type PlaybackEngine } from '../platform/audio';
+import { nextTask } from '../platform/system/next_task';
 import {
   AudioHandlerBackgroundTask,
   playbackErrorState,
@@ -9,14 +11,17 @@ import {
 } from './audio_handler_background_task';
 import type { TrackItem } from './track_item';
 
+/** The longest the handler keeps its engine's news to itself while the first entry starts. */
+export const quietStartLimitMs = 1500;
+
 /** Entries tried, from the first, when the queue cannot be opened at the initial index. */
 export const lastRetryEntry = 5;
 
 export type PlaybackEngineFactory = () => PlaybackEngine<TrackItem>;
 
 export class RegularAudioHandler extends AudioHandlerBackgroundTask {
-  /** Settles when start-up is done (loaded or given up, and subscribed); never rejects. */
-  readonly startUp: Promise<void>;
+  /** Settles when start-up is done (loaded or given up, started or not asked to, and subscribed); never rejects. */
+  override readonly startUp: Promise<void>;
   /** Where the entry opened first starts; the retries of a failed first load start at the top. */
   readonly #initialPosition: number;
 
@@ -38,6 +43,10 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   async #startUp(): Promise<void> {
     this.queue.next(this.initialQueue);
     await this.loadSources();
+    // Everything that follows the handler (the screen, the lock screen, the resume record) reacts to
+    // its first states at once; on a slow phone that work, run between the metadata and the sound,
+    // held the sound back. So the engine starts unwatched and the handler speaks once it plays.
+    await startedOrSoon(this.player);
     this.subscribeToEngine();
   }
 
@@ -76,6 +85,17 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     if (this.playRequested) void this.player.play();
     return load;
   }
+}
+
+/**
+ * Resolves in the task after the engine's entry started (ready, buffering, completed or failed; idle
+ * when nothing is open), so the element's own 'playing' is dispatched first; at most after a while.
+ */
+function startedOrSoon(player: PlaybackEngine<TrackItem>): Promise<void> {
+  const started = player.playbackEventStream.pipe(filter((event) => event.processingState !== 'loading'));
+  return firstValueFrom(race(started, timer(quietStartLimitMs)))
+    .catch(() => undefined)
+    .then(nextTask);
 }
 
 // The failure of a load; none when it succeeded or was cut short by a stop or a newer load (nothing to retry then).

@@ -1,6 +1,6 @@
 // Writes down where each playlist is while it plays, whether or not its screen is open, so the
 // next launch continues there.
-import { EMPTY, Observable, Subscription, distinctUntilChanged, filter, map, pairwise, switchMap } from 'rxjs';
+import { EMPTY, Observable, Subscription, distinctUntilChanged, filter, from, map, pairwise, switchMap } from 'rxjs';
 import { print } from '../platform/diagnostics';
 import { pageLeaves } from '../platform/system/page_visibility';
 import type { AudioHandlerBackgroundTask } from './audio_handler_background_task';
@@ -54,7 +54,13 @@ export class ResumePointRecorder {
     this.#now = options.now ?? (() => performance.now());
     const handlers = options.handlers ?? AudioHandlerSingleton.instance.handlerStream;
     this.#subscription = handlers
-      .pipe(switchMap((handler) => (handler?.ownerId === undefined ? EMPTY : this.#follow(handler, handler.ownerId))))
+      // From the handler's first news on: nothing to write before its track is open.
+      .pipe(
+        switchMap((handler) => {
+          const owner = handler?.ownerId;
+          return handler === undefined || owner === undefined ? EMPTY : from(handler.startUp).pipe(switchMap(() => this.#follow(handler, owner)));
+        }),
+      )
       .subscribe();
   }
 

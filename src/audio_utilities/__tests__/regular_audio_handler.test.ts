@@ -53,6 +53,27 @@ describe('start-up', () => {
     expect(state).toMatchObject({ processingState: 'ready', playing: false, repeat: 'none', shuffle: 'none', entryIndex: 2 });
   });
 
+  it('publishes nothing of its engine while the first entry is still opening, and everything once it has started', async () => {
+    class Opening extends FakeEngine {
+      override setAudioSource(...args: Parameters<FakeEngine['setAudioSource']>) {
+        const loaded = super.setAudioSource(...args);
+        this.emit({ processingState: 'loading' });
+        return loaded;
+      }
+    }
+    const engine = new Opening();
+    const queue = tracks(3);
+    const handler = new RegularAudioHandler({ setActivePlayer: () => undefined }, 1, queue, () => engine, { playWhenReady: true });
+    let done = false;
+    void handler.startUp.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect([done, handler.mediaItem.value, handler.playbackState.value.processingState, engine.calls]).toEqual([false, undefined, 'idle', ['load 1', 'play']]);
+    engine.emit({ processingState: 'ready' });
+    await handler.startUp;
+    expect(handler.mediaItem.value).toBe(queue[1]);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: true });
+  });
+
   it.each([
     ['fails at 3, then 0 and 1', 8, [3, 0, 1], [3, 0, 1, 2], []],
     ['fails everywhere', 8, [0, 1, 2, 3, 4, 5, 6, 7], [3, 0, 1, 2, 3, 4, 5], ['Track Error']],

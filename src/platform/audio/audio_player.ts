@@ -241,11 +241,15 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
 
   pause(): Promise<void> {
     if (!this.#usable) return Promise.resolve();
+    const wasPlaying = this.#playing.value;
     this.#setPlaying(false);
     // Pausing rejects a pending play() with an AbortError; that attempt is over, a later play starts anew.
     this.#playAttempt = undefined;
     if (!this.#el.paused) this.#el.pause();
-    this.#publishPosition();
+    // The flag's event carried the position already: a second event would only make every face of
+    // the handler redraw the press twice.
+    if (wasPlaying && !this.#disposed) this.#position.next(this.position);
+    else this.#publishPosition();
     return Promise.resolve();
   }
 

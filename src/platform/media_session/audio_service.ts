@@ -48,6 +48,8 @@ export type SessionHandler = Pick<BaseAudioHandler, 'play' | 'pause' | 'stop' | 
   readonly playbackState: Observable<HandlerPlaybackState>;
   /** The current entry's length in ms once the engine knows it; the lock screen's progress needs it. */
   readonly mediaDuration?: Observable<number | undefined>;
+  /** Settles when the handler starts publishing; the session shows it from then on. */
+  readonly startUp?: Promise<unknown>;
 };
 type AnyHandler = SessionHandler;
 
@@ -153,6 +155,7 @@ class SessionBinding {
   #metadataArtwork: string | undefined;
   #artworkRequest = 0;
   #position: PositionShown | undefined | null = null;
+  #released = false;
 
   constructor(
     readonly handler: AnyHandler,
@@ -163,14 +166,24 @@ class SessionBinding {
     this.#resolveArtwork = start.artworkResolver;
     this.#defaultArtwork = start.defaultArtwork;
     this.#album = start.album ?? '';
+    // Bound once the handler speaks: until then it has nothing to show, and the calls into the
+    // browser would only delay the start of the sound.
+    const startUp = handler.startUp;
+    if (startUp === undefined) this.#attach();
+    else startUp.then(() => this.#attach(), () => this.#attach());
+  }
+
+  #attach(): void {
+    if (this.#released) return;
     for (const action of standingActions) this.#register(action);
-    this.#subscriptions.add(handler.mediaItem.subscribe((item) => this.#showItem(item)));
+    this.#subscriptions.add(this.handler.mediaItem.subscribe((item) => this.#showItem(item)));
     this.#subscriptions.add(
-      combineLatest([handler.playbackState, handler.mediaDuration ?? of(undefined)]).subscribe(([state, duration]) => this.#showState(state, duration)),
+      combineLatest([this.handler.playbackState, this.handler.mediaDuration ?? of(undefined)]).subscribe(([state, duration]) => this.#showState(state, duration)),
     );
   }
 
   release(): void {
+    this.#released = true;
     this.#subscriptions.unsubscribe();
     this.#artworkRequest++;
     for (const action of this.#registered) this.#setHandler(action, null);

@@ -261,6 +261,23 @@ describe('play and pause', () => {
     expect([player.playing, el.paused, errors.length]).toEqual([true, false, 0]);
   });
 
+  it('pause tells its listeners once, with the position where it stopped', async () => {
+    const { el, player } = await loaded();
+    await player.play();
+    el.currentTime = 12.5;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const events: { playing: boolean; position: number }[] = [];
+    const positions: number[] = [];
+    player.playbackEventStream.subscribe((e) => events.push({ playing: player.playing, position: e.updatePosition }));
+    player.positionStream.subscribe((p) => positions.push(p));
+    events.length = 0;
+    positions.length = 0;
+    await player.pause();
+    expect([events, positions]).toEqual([[{ playing: false, position: 12_500 }], [12_500]]);
+    await player.pause();
+    expect(events).toHaveLength(2);
+  });
+
   it('a play the browser refuses leaves the player paused', async () => {
     const { el, player } = await loaded();
     el.refusePlayWith = 'NotAllowedError';

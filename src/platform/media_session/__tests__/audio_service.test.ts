@@ -204,6 +204,31 @@ describe('AudioService', () => {
   });
 
 
+  it('binds a handler that is still starting up only once its start-up settles, and never after a newer start', async () => {
+    const session = new FakeSession();
+    const service = new AudioService({ mediaSession: session, createMetadata: (init: MetadataInit) => init });
+    let settle!: () => void;
+    class Starting extends RecordingHandler {
+      readonly startUp = new Promise<void>((resolve) => (settle = resolve));
+    }
+    const handler = await service.init({ builder: () => new Starting(), config: new AudioServiceConfig() });
+    handler.playbackState.next(published({ playing: true }));
+    handler.mediaItem.next(item());
+    expect([session.live, session.metadata, session.playbackState]).toEqual([[], null, 'none']);
+    settle();
+    await Promise.resolve();
+    expect(session.playbackState).toBe('playing');
+    expect(session.live).toContain('pause');
+    expect(session.metadata).toMatchObject({ title: 'Abide' });
+
+    const late = await service.init({ builder: () => new Starting(), config: new AudioServiceConfig() });
+    await service.init({ builder: () => new RecordingHandler(), config: new AudioServiceConfig() });
+    late.playbackState.next(published({ playing: true }));
+    settle();
+    await Promise.resolve();
+    expect(session.playbackState).toBe('none');
+  });
+
   it('a builder that fails rejects the start', async () => {
     const service = new AudioService({ mediaSession: new FakeSession() });
     await expect(service.init({ builder: () => { throw new Error('no engine'); }, config: new AudioServiceConfig() })).rejects.toThrow('no engine');
