@@ -71,6 +71,17 @@ const initScript = `(() => {
     if (result && result.catch) result.catch((e) => { bench.refused.push(e && e.name); });
     return result;
   };
+  // When the Play/Pause button's new label reaches the screen: the frame after the change (the press's own
+  // feedback may be painted sooner; this is the state the user waits for).
+  bench.labelFrames = [];
+  let shownLabel = null;
+  new MutationObserver(() => {
+    const main = [...document.querySelectorAll('main[aria-label="Audio player page"]')].pop() ?? document;
+    const label = main.querySelector('button[aria-label="Play"], button[aria-label="Pause"]')?.getAttribute('aria-label') ?? null;
+    if (label === shownLabel) return;
+    shownLabel = label;
+    requestAnimationFrame((frame) => { bench.labelFrames.push({ label, frame }); });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
   bench.position = () => Math.max(0, ...[...bench.media].filter((m) => !m.paused).map((m) => m.currentTime));
   try {
     new PerformanceObserver((list) => {
@@ -273,14 +284,16 @@ async function tapToPaint(browser, kind, url, cpuSlowdown, taps) {
       // The entries are queued after the next paint; let the tap's work end before the next one.
       await sleep(600);
     }
-    const { taps: downs, events } = await target.page.evaluate(() => window.__bench);
+    const { taps: downs, events, labelFrames } = await target.page.evaluate(() => ({ ...window.__bench, media: undefined }));
     // downs[0] is the first Play, which started playback.
     const perTap = labels.map((label, k) => {
       const from = downs[k + 1] - 1;
       const to = downs[k + 2] ?? Infinity;
       const mine = events.filter((e) => e.start >= from && e.start < to && ['pointerdown', 'pointerup', 'click'].includes(e.name));
+      const shown = labelFrames.find((f) => f.frame >= from && f.frame < to && f.label !== label);
       return {
         label,
+        labelShown: shown === undefined ? null : shown.frame - downs[k + 1],
         duration: mine.length ? Math.max(...mine.map((e) => e.duration)) : null,
         delay: mine.length ? Math.max(...mine.map((e) => e.delay)) : null,
       };
@@ -306,6 +319,8 @@ async function tapPaintFigures(browser, appUrl, bareUrl, cpuSlowdown, taps) {
     console.log(`  ${label}  all ${durationText(all)}   Pause ${durationText(durationMedian(of('Pause').map((r) => r.duration)))} ${durations(of('Pause').map((r) => r.duration))}   ` +
       `Play ${durationText(durationMedian(of('Play').map((r) => r.duration)))} ${durations(of('Play').map((r) => r.duration))}   ` +
       `input delay median ${delays.length ? ms(median(delays)) : 'n/a'} (of the ${delays.length} reported)`);
+    const shown = rs.map((r) => r.labelShown).filter((v) => v !== null);
+    console.log(`    press -> frame drawing the new label (Pause/Play swapped) median ${shown.length ? ms(median(shown)) : 'n/a'} ${list(shown)}`);
     return all;
   };
   const a = row('player screen', app);
