@@ -11,13 +11,11 @@ import { configureFlurry } from '../builder_base/services/firebase/flurry_config
 import { sentryService } from '../builder_base/services/sentry_service';
 import type { AppModel } from '../builder_base/models/app_model';
 import { sharedMediaElement } from '../platform/audio';
-import { silenceDebugPrint } from '../platform/diagnostics';
-import { AppUpdateCubit } from '../platform/offline';
+import { print, silenceDebugPrint } from '../platform/diagnostics';
 import { overrideWith, ProviderContainer, ProviderScope, redrawOncePerFrame } from '../platform/state';
 import { installPressRipples } from '../platform/theme/press_ripple';
 import { isNativePlatform } from '../platform/system/native_platform';
 import { ConfigurationError, createAppModel } from './config';
-import { AppUpdateBar, mediaPlaying } from './helpers/app_update_bar';
 import { ecommerceApiConfigProvider } from './helpers/ecommerce_api_config_provider';
 import { removeLaunchScreen } from './helpers/launch_screen';
 import { prefetchToolkitWhenIdle } from '../platform/theme/mui_piece';
@@ -35,13 +33,21 @@ function showConfigurationError(error: ConfigurationError): void {
 
 /**
  * The offline copy and its updates, in a built web app (the native shell carries its files itself).
- * Registered after the page's own loading, so storing the copy never competes with the first screen.
+ * Registered after the page's own loading, so storing the copy never competes with the first screen;
+ * its code comes then too.
  */
 function startOfflineApp(): void {
   if (!import.meta.env.PROD || isNativePlatform()) return;
-  const updates = AppUpdateCubit.instance;
-  new AppUpdateBar(updates, mediaPlaying(sharedMediaElement())).start();
-  const register = (): void => void updates.start();
+  const register = (): void => {
+    Promise.all([import('../platform/offline'), import('./helpers/app_update_bar')]).then(
+      ([{ AppUpdateCubit }, { AppUpdateBar, mediaPlaying }]) => {
+        const updates = AppUpdateCubit.instance;
+        new AppUpdateBar(updates, mediaPlaying(sharedMediaElement())).start();
+        void updates.start();
+      },
+      (error: unknown) => print(`The offline copy could not be set up: ${String(error)}`),
+    );
+  };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
