@@ -63,6 +63,25 @@ describe('MyApp', () => {
     expect(document.documentElement.lang).toBe('he-IL');
   });
 
+  it('sets the page language and body text before the first screen takes focus (which lays the page out)', async () => {
+    const root = document.documentElement;
+    root.lang = 'en';
+    root.removeAttribute('style');
+    const atFirstFocus: string[] = [];
+    const focus = HTMLElement.prototype.focus;
+    HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
+      if (atFirstFocus.length === 0) atFirstFocus.push(root.lang, root.style.getPropertyValue('--app-body-font-family'));
+      focus.call(this, options);
+    };
+    try {
+      await mount(['he-IL']);
+    } finally {
+      HTMLElement.prototype.focus = focus;
+    }
+    expect(atFirstFocus[0]).toBe('he-IL');
+    expect(atFirstFocus[1]).toMatch(/sans-serif$/);
+  });
+
   it('builds one route per activity from the activity list, with no fallback', () => {
     expect(Object.keys(buildRouteTable(appModel))).toEqual(appModel.activities.map((a) => a.model.routeName));
   });
