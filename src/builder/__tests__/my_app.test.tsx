@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppointmentRepository } from '../../builder_base/services/appointment/appointment_repository';
@@ -68,15 +68,14 @@ describe('MyApp', () => {
     root.lang = 'en';
     root.removeAttribute('style');
     const atFirstFocus: string[] = [];
-    const focus = HTMLElement.prototype.focus;
-    HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
-      if (atFirstFocus.length === 0) atFirstFocus.push(root.lang, root.style.getPropertyValue('--app-body-font-family'));
-      focus.call(this, options);
-    };
+    // Only the first call is looked at (and not passed on); later ones focus as usual.
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus').mockImplementationOnce(() => {
+      atFirstFocus.push(root.lang, root.style.getPropertyValue('--app-body-font-family'));
+    });
     try {
       await mount(['he-IL']);
     } finally {
-      HTMLElement.prototype.focus = focus;
+      focus.mockRestore();
     }
     expect(atFirstFocus[0]).toBe('he-IL');
     expect(atFirstFocus[1]).toMatch(/sans-serif$/);
