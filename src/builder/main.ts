@@ -10,7 +10,6 @@ import { startFirebaseAnalytics } from '../builder_base/services/firebase/fireba
 import { configureFlurry } from '../builder_base/services/firebase/flurry_config';
 import { sentryService } from '../builder_base/services/sentry_service';
 import type { AppModel } from '../builder_base/models/app_model';
-import { sharedMediaElement } from '../platform/audio';
 import { print, silenceDebugPrint } from '../platform/diagnostics';
 import { overrideWith, ProviderContainer, ProviderScope, redrawOncePerFrame } from '../platform/state';
 import { installPressRipples } from '../platform/theme/press_ripple';
@@ -39,12 +38,8 @@ function showConfigurationError(error: ConfigurationError): void {
 function startOfflineApp(): void {
   if (!import.meta.env.PROD || isNativePlatform()) return;
   const register = (): void => {
-    Promise.all([import('../platform/offline'), import('./helpers/app_update_bar')]).then(
-      ([{ AppUpdateCubit }, { AppUpdateBar, mediaPlaying }]) => {
-        const updates = AppUpdateCubit.instance;
-        new AppUpdateBar(updates, mediaPlaying(sharedMediaElement())).start();
-        void updates.start();
-      },
+    import('./helpers/app_updates').then(
+      ({ startAppUpdates }) => startAppUpdates(),
       (error: unknown) => print(`The offline copy could not be set up: ${String(error)}`),
     );
   };
