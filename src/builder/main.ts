@@ -14,6 +14,7 @@ import { print, silenceDebugPrint } from '../platform/diagnostics';
 import { overrideWith, ProviderContainer, ProviderScope, redrawOncePerFrame } from '../platform/state';
 import { installPressRipples } from '../platform/theme/press_ripple';
 import { isNativePlatform } from '../platform/system/native_platform';
+import { pageSettled } from '../platform/system/page_settled';
 import { ConfigurationError, createAppModel } from './config';
 import { ecommerceApiConfigProvider } from './helpers/ecommerce_api_config_provider';
 import { removeLaunchScreen } from './helpers/launch_screen';
@@ -32,19 +33,17 @@ function showConfigurationError(error: ConfigurationError): void {
 
 /**
  * The offline copy and its updates, in a built web app (the native shell carries its files itself).
- * Registered after the page's own loading, so storing the copy never competes with the first screen;
- * its code comes then too.
+ * Registered once the first screen's pictures are in, so storing the copy (and fetching this code)
+ * never competes with the first screen.
  */
 function startOfflineApp(): void {
   if (!import.meta.env.PROD || isNativePlatform()) return;
-  const register = (): void => {
-    import('./helpers/app_updates').then(
+  void pageSettled()
+    .then(() => import('./helpers/app_updates'))
+    .then(
       ({ startAppUpdates }) => startAppUpdates(),
       (error: unknown) => print(`The offline copy could not be set up: ${String(error)}`),
     );
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
 }
 
 /** Puts the root on screen, then configures analytics and logs the launch. */

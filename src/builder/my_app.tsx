@@ -19,6 +19,7 @@ import { MessageBarHost } from '../builder_base/widgets/message_bar/message_bar_
 import { setAdsNavigator } from '../platform/ads_sdk';
 import { NavigatorView, type NavigatorObserver, type NavigatorStack, type RouteTable } from '../platform/navigator';
 import { CubitProvider, overrideWithValue, ProviderScope, useCubit, useProvided } from '../platform/state';
+import { pageSettled } from '../platform/system/page_settled';
 import { LiveRegion } from '../platform/widgets/live_region';
 import { installAppDebugHandle } from './helpers/app_debug_handle';
 import { createInterstitialPopObserver } from './helpers/interstitial_pop_observer_slot';
@@ -125,7 +126,8 @@ export function MyApp({ appModel, preferredLocales }: MyAppProps): ReactNode {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void RateApp.instance.init(appModel);
+    // Its code arrives after the first screen's pictures: the prompt is never due on the first frame.
+    void pageSettled().then(() => RateApp.instance.init(appModel));
   }, [appModel]);
 
   const locale = useMemo(() => SupportedLocalesHelper.supportedLocales(preferredLocales)[0] as AppLocale, [preferredLocales]);

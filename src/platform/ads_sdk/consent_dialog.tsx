@@ -29,7 +29,7 @@ export async function showConsentDialog({ testMode, testDeviceId }: ConsentDialo
     if (value === 'true' || value === 'false') return value === 'true';
   }
   // Code that cannot arrive is a library that cannot ask: the caller's failure path.
-  const { showInConsentLayer, ConsentDialogView } = await import('./consent_views');
+  const { showInConsentLayer, ConsentDialogView } = await import('./ad_views');
   let answer: boolean | null = null;
   await showInConsentLayer({
     semanticLabel: 'Test consent dialog',

@@ -5,7 +5,7 @@ import { ConsentInformation, FormError, FormErrorCode } from './consent_informat
 import { callBack } from './simulated_network';
 import { simulatedAdsSettings } from './simulation_settings';
 
-type ConsentViews = typeof import('./consent_views');
+type ConsentViews = typeof import('./ad_views');
 
 export class ConsentForm {
   private _shown = false;
@@ -23,7 +23,7 @@ export class ConsentForm {
           const error = new FormError(FormErrorCode.invalidOperation, 'No consent form is available (no successful information update, or none is offered here).');
           callBack('consent form load failure', () => onFailure(error));
         } else {
-          import('./consent_views').then(
+          import('./ad_views').then(
             (views) => callBack('consent form loaded', () => onLoaded(new ConsentForm(views))),
             (error: unknown) => {
               const failure = new FormError(FormErrorCode.networkError, `Could not load the consent form: ${String(error)}`);

@@ -1,5 +1,5 @@
-// What the consent form and the consent dialog draw. The form is loaded when the consent SDK loads
-// it and the dialog when it is asked, so a first visit that asks nothing never fetches this code.
+// What the consent form and the consent dialog draw, fetched with ad_views.ts: the form's load and the
+// dialog's question wait for it, the first frame does not carry it.
 import type { ReactNode } from 'react';
 import { TestAdLabel } from './test_ad_parts';
 

@@ -8,14 +8,14 @@ import { callBack, requestAd } from './simulated_network';
 import { simulatedAdsSettings } from './simulation_settings';
 import { nextTestCreative, type TestCreative } from './test_creatives';
 
-type InterstitialView = typeof import('./interstitial_screen');
+type InterstitialView = typeof import('./ad_views');
 
 // The screen's code, once it has arrived; a failed fetch is tried again by the next load.
 let view: InterstitialView | undefined;
 let viewLoad: Promise<InterstitialView> | undefined;
 
 function loadView(): Promise<InterstitialView> {
-  viewLoad ??= import('./interstitial_screen').then(
+  viewLoad ??= import('./ad_views').then(
     (loaded) => (view = loaded),
     (error: unknown) => {
       viewLoad = undefined;

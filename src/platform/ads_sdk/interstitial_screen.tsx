@@ -1,5 +1,5 @@
-// What a test interstitial draws. Fetched while the ad loads, so a loaded ad shows at once and a first
-// visit that opens nothing never carries it.
+// What a test interstitial draws. Fetched (with ad_views.ts) while the ad loads, so a loaded ad shows at
+// once and the first frame never carries it.
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { InterstitialAd } from './interstitial_ad';
 import { TestAdIcon, TestAdLabel } from './test_ad_parts';

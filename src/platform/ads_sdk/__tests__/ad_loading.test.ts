@@ -191,13 +191,13 @@ describe('code the ads fetch on demand', () => {
   async function sdkWithoutScreen(): Promise<typeof import('../index')> {
     vi.useRealTimers();
     vi.resetModules();
-    vi.doMock('../interstitial_screen', () => {
+    vi.doMock('../ad_views', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     return import('../index');
   }
   afterEach(() => {
-    vi.doUnmock('../interstitial_screen');
+    vi.doUnmock('../ad_views');
     vi.resetModules();
   });
 
@@ -213,7 +213,7 @@ describe('code the ads fetch on demand', () => {
         });
       });
     expect(await load()).toMatch(/^failed 2 The ad's code could not be fetched: /);
-    vi.doUnmock('../interstitial_screen');
+    vi.doUnmock('../ad_views');
     expect(await load()).toBe('loaded');
   });
 });

@@ -129,12 +129,12 @@ describe('consent form', () => {
 
 describe('consent code fetched on demand', () => {
   afterEach(() => {
-    vi.doUnmock('../consent_views');
+    vi.doUnmock('../ad_views');
     vi.resetModules();
   });
 
   it('a form whose code cannot arrive fails to load, and a dialog that cannot ask fails', async () => {
-    vi.doMock('../consent_views', () => {
+    vi.doMock('../ad_views', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     const sdk = await launch();
