@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPlugin } from './scripts/config_plugin.ts';
 import { launchIconPlugin } from './scripts/launch_icon_plugin.ts';
@@ -9,7 +9,8 @@ import { serviceWorkerPlugin } from './scripts/service_worker_plugin.ts';
 export default defineConfig({
   // Fast Refresh drives React's own renderer; under Preact an edit reloads the page instead.
   plugins: [react({ refreshExclude: /./ }), appConfigPlugin(), launchIconPlugin(), serviceWorkerPlugin(), precompressPlugin()],
-  resolve: { alias: preactAliases },
+  // RxJS's ES2015 build: classes instead of down-levelled functions, and no tslib helpers with them.
+  resolve: { alias: preactAliases, conditions: ['es2015', ...defaultClientConditions] },
   // Maps beside the scripts (fetched only by developer tools, never precached), so errors reported from
   // the field and audits read our own source.
   build: { target: 'es2022', sourcemap: true },

@@ -10,14 +10,12 @@ import { startFirebaseAnalytics } from '../builder_base/services/firebase/fireba
 import { configureFlurry } from '../builder_base/services/firebase/flurry_config';
 import { sentryService } from '../builder_base/services/sentry_service';
 import type { AppModel } from '../builder_base/models/app_model';
-import { sharedMediaElement } from '../platform/audio';
-import { silenceDebugPrint } from '../platform/diagnostics';
-import { AppUpdateCubit } from '../platform/offline';
+import { print, silenceDebugPrint } from '../platform/diagnostics';
 import { overrideWith, ProviderContainer, ProviderScope, redrawOncePerFrame } from '../platform/state';
 import { installPressRipples } from '../platform/theme/press_ripple';
 import { isNativePlatform } from '../platform/system/native_platform';
+import { pageSettled } from '../platform/system/page_settled';
 import { ConfigurationError, createAppModel } from './config';
-import { AppUpdateBar, mediaPlaying } from './helpers/app_update_bar';
 import { ecommerceApiConfigProvider } from './helpers/ecommerce_api_config_provider';
 import { removeLaunchScreen } from './helpers/launch_screen';
 import { prefetchToolkitWhenIdle } from '../platform/theme/mui_piece';
@@ -35,15 +33,17 @@ function showConfigurationError(error: ConfigurationError): void {
 
 /**
  * The offline copy and its updates, in a built web app (the native shell carries its files itself).
- * Registered after the page's own loading, so storing the copy never competes with the first screen.
+ * Registered once the first screen's pictures are in, so storing the copy (and fetching this code)
+ * never competes with the first screen.
  */
 function startOfflineApp(): void {
   if (!import.meta.env.PROD || isNativePlatform()) return;
-  const updates = AppUpdateCubit.instance;
-  new AppUpdateBar(updates, mediaPlaying(sharedMediaElement())).start();
-  const register = (): void => void updates.start();
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  void pageSettled()
+    .then(() => import('./helpers/app_updates'))
+    .then(
+      ({ startAppUpdates }) => startAppUpdates(),
+      (error: unknown) => print(`The offline copy could not be set up: ${String(error)}`),
+    );
 }
 
 /** Puts the root on screen, then configures analytics and logs the launch. */

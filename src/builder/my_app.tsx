@@ -3,7 +3,7 @@ import { ListeningProviders } from '../audio_widgets/listening_providers';
 import { appModelProvider } from '../builder_base/activities/app_model_provider';
 import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
 import { applyBaseline } from '../platform/theme/baseline';
-import { ThemeScope, themeInForce } from '../platform/theme/theme_scope';
+import { ThemeScope, themeInForce, type ThemeInForce } from '../platform/theme/theme_scope';
 import type { AppModel } from '../builder_base/models/app_model';
 import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
 import { GlobalAppointmentCubit, globalAppointmentCubitToken } from '../builder_base/services/appointment/global_appointment_cubit';
@@ -19,6 +19,7 @@ import { MessageBarHost } from '../builder_base/widgets/message_bar/message_bar_
 import { setAdsNavigator } from '../platform/ads_sdk';
 import { NavigatorView, type NavigatorObserver, type NavigatorStack, type RouteTable } from '../platform/navigator';
 import { CubitProvider, overrideWithValue, ProviderScope, useCubit, useProvided } from '../platform/state';
+import { pageSettled } from '../platform/system/page_settled';
 import { LiveRegion } from '../platform/widgets/live_region';
 import { installAppDebugHandle } from './helpers/app_debug_handle';
 import { createInterstitialPopObserver } from './helpers/interstitial_pop_observer_slot';
@@ -63,6 +64,17 @@ function applyLocaleToDocument(locale: AppLocale): void {
   root.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
 }
 
+/**
+ * The page's language, direction, colours and body text, set before the first frame is painted. Drawn
+ * ahead of the navigator: layout effects run in tree order, and the first screen's focus lays the page
+ * out, which a later change of the body's font or language would throw away.
+ */
+function DocumentBaseline({ theme, locale }: { readonly theme: ThemeInForce; readonly locale: AppLocale }): null {
+  useLayoutEffect(() => applyLocaleToDocument(locale), [locale]);
+  useLayoutEffect(() => applyBaseline(theme), [theme]);
+  return null;
+}
+
 interface ShellProps {
   readonly appModel: AppModel;
   readonly locale: AppLocale;
@@ -83,12 +95,10 @@ function MyAppShell({ appModel, locale, navigatorRef }: ShellProps): ReactNode {
   useEffect(() => {
     document.title = appModel.appName;
   }, [appModel.appName]);
-  useEffect(() => applyLocaleToDocument(locale), [locale]);
-  // Before the first frame is painted: the page's colours and body text come with it.
-  useLayoutEffect(() => applyBaseline(theme), [theme]);
 
   return (
     <ThemeScope theme={theme}>
+      <DocumentBaseline theme={theme} locale={locale} />
       <AgreementScope navigatorRef={navigatorRef}>
         <NavigatorView routes={routes} initialRoute={appModel.homeRoute} observers={observers} restorationId="app" navigatorRef={navigatorRef} />
       </AgreementScope>
@@ -116,7 +126,8 @@ export function MyApp({ appModel, preferredLocales }: MyAppProps): ReactNode {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void RateApp.instance.init(appModel);
+    // Its code arrives after the first screen's pictures: the prompt is never due on the first frame.
+    void pageSettled().then(() => RateApp.instance.init(appModel));
   }, [appModel]);
 
   const locale = useMemo(() => SupportedLocalesHelper.supportedLocales(preferredLocales)[0] as AppLocale, [preferredLocales]);

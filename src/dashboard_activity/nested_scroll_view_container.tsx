@@ -158,7 +158,13 @@ const FirstChildWidget = memo(function FirstChildWidget({ widgets, columnCount, 
     const element = scroller.current;
     if (element === null) return;
     const saved = pageStorage.readNumber(dashboardScrollKey);
-    if (saved !== undefined) element.scrollTop = saved;
+    // A fresh view is at the top: reading its offset would lay the whole page out mid-render, only for
+    // the root's layout effects to change it again.
+    if (saved === undefined) {
+      onScroll(0);
+      return;
+    }
+    element.scrollTop = saved;
     onScroll(element.scrollTop);
   }, [pageStorage, onScroll]);
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppointmentRepository } from '../../builder_base/services/appointment/appointment_repository';
@@ -61,6 +61,24 @@ describe('MyApp', () => {
     await mount(['iw-IL']);
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('he-IL');
+  });
+
+  it('sets the page language and body text before the first screen takes focus (which lays the page out)', async () => {
+    const root = document.documentElement;
+    root.lang = 'en';
+    root.removeAttribute('style');
+    const atFirstFocus: string[] = [];
+    // Only the first call is looked at (and not passed on); later ones focus as usual.
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus').mockImplementationOnce(() => {
+      atFirstFocus.push(root.lang, root.style.getPropertyValue('--app-body-font-family'));
+    });
+    try {
+      await mount(['he-IL']);
+    } finally {
+      focus.mockRestore();
+    }
+    expect(atFirstFocus[0]).toBe('he-IL');
+    expect(atFirstFocus[1]).toMatch(/sans-serif$/);
   });
 
   it('builds one route per activity from the activity list, with no fallback', () => {

@@ -3,14 +3,7 @@
 import { isFullScreenAdShowing } from '../../platform/ads_sdk';
 import { developerLog } from '../../platform/diagnostics';
 import type { NavigatorStack, Route } from '../../platform/navigator';
-import {
-  DoNotOpenAgainCondition,
-  MinimumDaysCondition,
-  MinimumLaunchesCondition,
-  RatingPromptController,
-  type Clock,
-  type PreferencesStore,
-} from '../../platform/rating_prompt';
+import type { Clock, PreferencesStore, RatingPromptController } from '../../platform/rating_prompt';
 import { openExternalLink } from '../helpers/open_external_link';
 import type { AppModel } from '../models/app_model';
 import type { RateAppConfig } from '../models/rate_app_config';
@@ -71,27 +64,32 @@ export class RateApp {
     if (this.#started !== undefined) return this.#started;
     const config = appModel.rateAppConfig;
     this.#config = config;
-    const prompt = new RatingPromptController({
-      preferencesPrefix: rateAppPreferencesPrefix,
-      storeId: config.storeId,
-      conditions: [
-        new MinimumDaysCondition({ minimumDays: config.minimumDays, remindDays: config.remindDays }),
-        new MinimumLaunchesCondition({ minimumLaunches: 0, remindLaunches: 0 }),
-        new DoNotOpenAgainCondition(),
-      ],
-      openStoreListing: this._options.openStoreListing ?? ((storeId) => openExternalLink(storeListingUrl(storeId))),
-      store: this._options.store,
-      clock: this._options.clock,
-    });
-    this.#prompt = prompt;
-    this.#started = prompt.start().then(
-      () => {
-        this.isReady = true;
-      },
-      (error: unknown) => {
-        developerLog(`The rate-app prompt could not start: ${String(error)}`, { name: 'rate_app' });
-      },
-    );
+    // The prompt's code comes after the first frame: it is never due before the root has started.
+    this.#started = import('../../platform/rating_prompt')
+      .then(({ DoNotOpenAgainCondition, MinimumDaysCondition, MinimumLaunchesCondition, RatingPromptController }) => {
+        const prompt = new RatingPromptController({
+          preferencesPrefix: rateAppPreferencesPrefix,
+          storeId: config.storeId,
+          conditions: [
+            new MinimumDaysCondition({ minimumDays: config.minimumDays, remindDays: config.remindDays }),
+            new MinimumLaunchesCondition({ minimumLaunches: 0, remindLaunches: 0 }),
+            new DoNotOpenAgainCondition(),
+          ],
+          openStoreListing: this._options.openStoreListing ?? ((storeId) => openExternalLink(storeListingUrl(storeId))),
+          store: this._options.store,
+          clock: this._options.clock,
+        });
+        this.#prompt = prompt;
+        return prompt.start();
+      })
+      .then(
+        () => {
+          this.isReady = true;
+        },
+        (error: unknown) => {
+          developerLog(`The rate-app prompt could not start: ${String(error)}`, { name: 'rate_app' });
+        },
+      );
     return this.#started;
   }
 

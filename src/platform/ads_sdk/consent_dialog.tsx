@@ -1,10 +1,8 @@
 // The consent-dialog library asked when the consent SDK offers no form: one question in the consent
-// layer, the answer kept in the preferences store so the user is asked once.
+// layer, the answer kept in the preferences store so the user is asked once. Its drawing code is
+// fetched only when it has to ask.
 import { Preferences } from '@capacitor/preferences';
-import type { ReactNode } from 'react';
-import { showInConsentLayer } from './consent_layer';
 import { simulatedAdsSettings } from './simulation_settings';
-import { TestAdLabel } from './test_ad_parts';
 
 export const consentDialogAnswerKey = 'SimulatedConsentDialog_answer';
 
@@ -30,6 +28,8 @@ export async function showConsentDialog({ testMode, testDeviceId }: ConsentDialo
     const { value } = await Preferences.get({ key: consentDialogAnswerKey });
     if (value === 'true' || value === 'false') return value === 'true';
   }
+  // Code that cannot arrive is a library that cannot ask: the caller's failure path.
+  const { showInConsentLayer, ConsentDialogView } = await import('./ad_views');
   let answer: boolean | null = null;
   await showInConsentLayer({
     semanticLabel: 'Test consent dialog',
@@ -47,24 +47,4 @@ export async function showConsentDialog({ testMode, testDeviceId }: ConsentDialo
   if (given === null) return false;
   await Preferences.set({ key: consentDialogAnswerKey, value: String(given) });
   return given;
-}
-
-function ConsentDialogView({ onAnswer }: { readonly onAnswer: (consent: boolean) => void }): ReactNode {
-  return (
-    <div className="sim-consent">
-      <h2 className="sim-consent-title">
-        Test consent dialog <TestAdLabel text="Test" />
-      </h2>
-      <p>May this app and its (made-up) ad partners use data from this device to personalise the ads you see?</p>
-      <p className="sim-consent-note">A simulated consent dialog for development and testing. No real consent is collected.</p>
-      <div className="sim-consent-actions">
-        <button type="button" className="sim-consent-button" data-primary="" onClick={() => onAnswer(true)}>
-          Accept
-        </button>
-        <button type="button" className="sim-consent-button" onClick={() => onAnswer(false)}>
-          Decline
-        </button>
-      </div>
-    </div>
-  );
 }

@@ -1,16 +1,16 @@
 // The simulated consent form: plainly a test form in the consent layer, with a consent and a
-// do-not-consent button. Its answer is stored through ConsentInformation.
-import type { ReactNode } from 'react';
+// do-not-consent button. Its answer is stored through ConsentInformation. Loading the form fetches
+// its code, as the real SDK fetches its form: a loaded form shows at once.
 import { ConsentInformation, FormError, FormErrorCode } from './consent_information';
-import { showInConsentLayer } from './consent_layer';
 import { callBack } from './simulated_network';
 import { simulatedAdsSettings } from './simulation_settings';
-import { TestAdLabel } from './test_ad_parts';
+
+type ConsentViews = typeof import('./ad_views');
 
 export class ConsentForm {
   private _shown = false;
 
-  private constructor() {}
+  private constructor(private readonly _views: ConsentViews) {}
 
   /** Loads the form; one of the two actions runs once, later. Needs a successful information update. */
   static loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: FormError) => void): void {
@@ -23,7 +23,13 @@ export class ConsentForm {
           const error = new FormError(FormErrorCode.invalidOperation, 'No consent form is available (no successful information update, or none is offered here).');
           callBack('consent form load failure', () => onFailure(error));
         } else {
-          callBack('consent form loaded', () => onLoaded(new ConsentForm()));
+          import('./ad_views').then(
+            (views) => callBack('consent form loaded', () => onLoaded(new ConsentForm(views))),
+            (error: unknown) => {
+              const failure = new FormError(FormErrorCode.networkError, `Could not load the consent form: ${String(error)}`);
+              callBack('consent form load failure', () => onFailure(failure));
+            },
+          );
         }
       });
     }, latencyMs);
@@ -43,6 +49,7 @@ export class ConsentForm {
     this._shown = true;
     let storeError: FormError | null = null;
     let answered = false;
+    const { showInConsentLayer, ConsentFormView } = this._views;
     showInConsentLayer({
       semanticLabel: 'Test consent form',
       builder: (close) => (
@@ -67,30 +74,4 @@ export class ConsentForm {
       },
     );
   }
-}
-
-function ConsentFormView({ onAnswer }: { readonly onAnswer: (consent: boolean) => void }): ReactNode {
-  return (
-    <div className="sim-consent">
-      <h2 className="sim-consent-title">
-        Test consent form <TestAdLabel text="Test" />
-      </h2>
-      <p>
-        This app would like to store and read information on this device to show personalised ads, together with its
-        (made-up) advertising partners.
-      </p>
-      <p className="sim-consent-note">
-        A simulated consent form for development and testing. Your answer stays on this device; no real consent is
-        collected.
-      </p>
-      <div className="sim-consent-actions">
-        <button type="button" className="sim-consent-button" data-primary="" onClick={() => onAnswer(true)}>
-          Consent
-        </button>
-        <button type="button" className="sim-consent-button" onClick={() => onAnswer(false)}>
-          Do not consent
-        </button>
-      </div>
-    </div>
-  );
 }

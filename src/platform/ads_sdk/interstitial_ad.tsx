@@ -1,14 +1,29 @@
 // Interstitial ads: loaded ahead, shown once as a full-screen popup route on the registered
 // navigator, so the system back gesture closes them like any other popup.
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { PopupRoute, type NavigatorStack } from '../navigator';
-import { AdError, ShowAdErrorCode, simulatedAdsDomain, type AdRequest, type LoadAdError, type ResponseInfo } from './ad_request';
+import { AdError, LoadAdError, LoadAdErrorCode, ShowAdErrorCode, simulatedAdsDomain, type AdRequest, type ResponseInfo } from './ad_request';
 import { adsNavigator } from './ad_host';
 import { fullScreenAdOpened } from './full_screen_ad_state';
 import { callBack, requestAd } from './simulated_network';
 import { simulatedAdsSettings } from './simulation_settings';
-import { TestAdIcon, TestAdLabel } from './test_ad_parts';
 import { nextTestCreative, type TestCreative } from './test_creatives';
+
+type InterstitialView = typeof import('./ad_views');
+
+// The screen's code, once it has arrived; a failed fetch is tried again by the next load.
+let view: InterstitialView | undefined;
+let viewLoad: Promise<InterstitialView> | undefined;
+
+function loadView(): Promise<InterstitialView> {
+  viewLoad ??= import('./ad_views').then(
+    (loaded) => (view = loaded),
+    (error: unknown) => {
+      viewLoad = undefined;
+      throw error;
+    },
+  );
+  return viewLoad;
+}
 
 export interface InterstitialAdLoadCallback {
   readonly onAdLoaded: (ad: InterstitialAd) => void;
@@ -50,18 +65,45 @@ export class InterstitialAd {
   private _route: PopupRoute | null = null;
   private _navigator: NavigatorStack | null = null;
 
-  private constructor(adUnitId: string, responseInfo: ResponseInfo) {
+  private constructor(
+    adUnitId: string,
+    responseInfo: ResponseInfo,
+    private readonly _view: InterstitialView,
+  ) {
     this.adUnitId = adUnitId;
     this.responseInfo = responseInfo;
     this._creative = nextTestCreative();
   }
 
-  /** Requests an interstitial; the answer comes through `adLoadCallback` after the network's latency. */
+  /** Fetches the ad screen's code ahead of the first load's answer. */
+  static preloadScreen(): Promise<void> {
+    return loadView().then(() => undefined);
+  }
+
+  /**
+   * Requests an interstitial; the answer comes through `adLoadCallback` after the network's latency.
+   * A filled ad is answered once its screen's code is here too, so `show()` never waits.
+   */
   static load({ adUnitId, request, adLoadCallback }: InterstitialAdLoadOptions): Promise<void> {
+    if (view === undefined) loadView().catch(() => undefined);
     requestAd('interstitial', adUnitId, request, (answer) => {
       if (answer.ok) {
-        const ad = new InterstitialAd(adUnitId, answer.responseInfo);
-        callBack('onAdLoaded', () => adLoadCallback.onAdLoaded(ad));
+        const { responseInfo } = answer;
+        const loaded = (screen: InterstitialView) => {
+          const ad = new InterstitialAd(adUnitId, responseInfo, screen);
+          callBack('onAdLoaded', () => adLoadCallback.onAdLoaded(ad));
+        };
+        if (view !== undefined) {
+          loaded(view);
+          return;
+        }
+        loadView().then(
+          loaded,
+          (error: unknown) => {
+            const failure = new LoadAdError(LoadAdErrorCode.networkError, simulatedAdsDomain, `The ad's code could not be fetched: ${String(error)}`, responseInfo);
+            callBack('onAdFailedToLoad', () => adLoadCallback.onAdFailedToLoad(failure));
+          },
+        );
       } else {
         callBack('onAdFailedToLoad', () => adLoadCallback.onAdFailedToLoad(answer.error));
       }
@@ -77,6 +119,7 @@ export class InterstitialAd {
       return Promise.resolve();
     }
     const navigator = adsNavigator() as NavigatorStack;
+    const { InterstitialScreen } = this._view;
     this._phase = 'showing';
     this._navigator = navigator;
     const route = new PopupRoute<void>({
@@ -158,37 +201,4 @@ export class InterstitialAd {
     const callback = this.fullScreenContentCallback;
     if (callback !== undefined && !this._disposed) callBack(what, () => call(callback));
   }
-}
-
-function CloseIcon(): ReactNode {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function InterstitialScreen({ ad, creative, onClose }: { readonly ad: InterstitialAd; readonly creative: TestCreative; readonly onClose: () => void }): ReactNode {
-  useEffect(() => ad._drawn(), [ad]);
-  const style = { '--sim-ad-accent': creative.accent, '--sim-ad-accent-dark': creative.accentDark } as CSSProperties;
-  return (
-    <div className="sim-ad sim-interstitial" style={style} data-ad-format="interstitial">
-      <div className="sim-interstitial-bar">
-        <TestAdLabel tone="dark" />
-        <button type="button" className="sim-interstitial-close" aria-label="Close ad" onClick={onClose}>
-          <CloseIcon />
-        </button>
-      </div>
-      <div className="sim-interstitial-creative" onClick={() => ad._clicked()}>
-        <div className="sim-interstitial-icon">
-          <TestAdIcon creative={creative} size={88} />
-        </div>
-        <h2 className="sim-interstitial-headline">{creative.headline}</h2>
-        <p className="sim-interstitial-advertiser">{creative.advertiser}</p>
-        <p className="sim-interstitial-body">{creative.body}</p>
-        <span className="sim-interstitial-cta">{creative.callToAction}</span>
-      </div>
-      <div className="sim-interstitial-foot">Simulated interstitial: no real ad was requested.</div>
-    </div>
-  );
 }

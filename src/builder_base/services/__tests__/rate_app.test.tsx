@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createAppModel } from '../../../builder/config';
@@ -208,6 +208,26 @@ describe('RateApp', () => {
     const prompt = rateApp.prompt;
     await expect(rateApp.init(appModel)).resolves.toBeUndefined();
     expect(rateApp.prompt).toBe(prompt);
+  });
+
+  it('stays off and says so when its code cannot arrive', async () => {
+    const logged: string[] = [];
+    vi.resetModules();
+    vi.doMock('../../../platform/rating_prompt', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      // A fresh module graph, so the diagnostics are the ones the fresh prompt writes to.
+      restoreLog = (await import('../../../platform/diagnostics')).captureDiagnostics((e) => logged.push(e.message));
+      const { RateApp: FreshRateApp } = await import('../rate_app');
+      const rateApp = new FreshRateApp({ store: new MemoryPreferencesStore() });
+      await rateApp.init(appModel);
+      expect([rateApp.isReady, rateApp.prompt]).toEqual([false, undefined]);
+      expect(logged.join('\n')).toContain('The rate-app prompt could not start');
+    } finally {
+      vi.doUnmock('../../../platform/rating_prompt');
+      vi.resetModules();
+    }
   });
 
   it('opens the Play listing of the store id', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDiagnostics } from '../../diagnostics';
 import {
   AdManagerAdRequest,
@@ -141,6 +141,9 @@ describe('banner and native loads', () => {
 });
 
 describe('interstitial loads', () => {
+  // Its screen's code is fetched with the first load; here it is in hand, so the answer times are the network's.
+  beforeAll(() => InterstitialAd.preloadScreen());
+
   it.each([
     ['', 'loaded simulated.ads.TestAdAdapter'],
     ['interstitial:fail=2', 'failed 2'],
@@ -180,6 +183,38 @@ describe('interstitial loads', () => {
       restore();
     }
     expect(printed).toEqual(['Simulated ads: the onAdLoaded callback failed: Error: app bug']);
+  });
+});
+
+describe('code the ads fetch on demand', () => {
+  // A fresh module graph whose screen chunk cannot arrive (offline, or a newer build replaced it).
+  async function sdkWithoutScreen(): Promise<typeof import('../index')> {
+    vi.useRealTimers();
+    vi.resetModules();
+    vi.doMock('../ad_views', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    return import('../index');
+  }
+  afterEach(() => {
+    vi.doUnmock('../ad_views');
+    vi.resetModules();
+  });
+
+  it('a filled interstitial whose screen cannot be fetched answers a network error, and the next load tries again', async () => {
+    const sdk = await sdkWithoutScreen();
+    sdk.configureSimulatedAds('interstitial:latency=0');
+    const load = () =>
+      new Promise<string>((resolve) => {
+        void sdk.InterstitialAd.load({
+          adUnitId: 'u',
+          request: new sdk.AdRequest(),
+          adLoadCallback: { onAdLoaded: () => resolve('loaded'), onAdFailedToLoad: (e) => resolve(`failed ${e.code} ${e.message}`) },
+        });
+      });
+    expect(await load()).toMatch(/^failed 2 The ad's code could not be fetched: /);
+    vi.doUnmock('../ad_views');
+    expect(await load()).toBe('loaded');
   });
 });
 

@@ -127,6 +127,24 @@ describe('consent form', () => {
   });
 });
 
+describe('consent code fetched on demand', () => {
+  afterEach(() => {
+    vi.doUnmock('../ad_views');
+    vi.resetModules();
+  });
+
+  it('a form whose code cannot arrive fails to load, and a dialog that cannot ask fails', async () => {
+    vi.doMock('../ad_views', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const sdk = await launch();
+    expect(await update(sdk)).toBe('success');
+    expect(await loadForm(sdk)).toBe(`failure ${sdk.FormErrorCode.networkError}`);
+    await expect(sdk.showConsentDialog({ testMode: false, testDeviceId: '' })).rejects.toThrow();
+    expect(shownDialog()).toBeNull();
+  });
+});
+
 describe('deleteTCString', () => {
   it('removes exactly the IAB keys and says whether there were any', async () => {
     const sdk = await launch();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSimulatedAds, InterstitialAd, resetSimulatedAds } from '../../../../../platform/ads_sdk';
 import { FlurryAgent } from '../../../../../platform/analytics_sdk';
 import { captureDiagnostics, type DiagnosticsEntry } from '../../../../../platform/diagnostics';
@@ -192,6 +192,9 @@ describe('AdmobInterstitial', () => {
   let logged: DiagnosticsEntry[];
   let restore: () => void;
   const tenOClock = Date.UTC(2026, 0, 5, 10, 0, 0);
+
+  // The ad screen's code is in hand, so a load answers after the network's latency alone.
+  beforeAll(() => InterstitialAd.preloadScreen());
 
   beforeEach(() => {
     vi.useFakeTimers();

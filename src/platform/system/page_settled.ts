@@ -1,0 +1,32 @@
+// When the first screen's pictures are in: work that can wait (code for later, the offline copy) starts
+// then, so on a slow link its requests do not queue ahead of the pictures.
+
+/** Longest wait for pictures that never arrive (a broken file, a lost connection). */
+export const pictureWaitLimitMs = 10_000;
+
+function loaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
+function pictureDone(image: HTMLImageElement): Promise<void> {
+  if (image.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    image.addEventListener('load', () => resolve(), { once: true });
+    image.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+/**
+ * Resolves once the page has loaded, the pictures it shows then have loaded or failed (at most
+ * `pictureWaitLimitMs`), and the browser is idle.
+ */
+export async function pageSettled(): Promise<void> {
+  await loaded();
+  const pictures = Promise.all([...document.querySelectorAll('img')].map(pictureDone));
+  await Promise.race([pictures, new Promise((resolve) => setTimeout(resolve, pictureWaitLimitMs))]);
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
