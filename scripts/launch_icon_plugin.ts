@@ -1,12 +1,12 @@
-// Build step: the launch screen's icon also as AVIF, a third of the PNG's bytes. On a first visit it
-// shares the link with the entry chunk, so every byte it saves brings the app sooner. Development
-// shows the PNG alone.
+// Build step: the launch screen's icon also as AVIF, a third of the PNG's bytes, written into the page
+// itself. On a first visit the page's own requests queue for the browser's six connections to the host
+// (the entry chunk, the styles, the first screen's pictures), and the launch screen should be whole at
+// its first paint. Browsers without AVIF fetch the PNG; development shows the PNG alone.
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 
 const ICON = 'icons/icon-192.png';
-const AVIF = 'icons/icon-192.avif';
 
 export function launchIconPlugin(): Plugin {
   let publicDir = '';
@@ -23,14 +23,12 @@ export function launchIconPlugin(): Plugin {
     async buildStart() {
       if (building) avif = await sharp(path.join(publicDir, ICON)).avif({ quality: 60, effort: 9 }).toBuffer();
     },
-    generateBundle() {
-      if (avif !== undefined) this.emitFile({ type: 'asset', fileName: AVIF, source: avif });
-    },
     transformIndexHtml(html) {
       if (avif === undefined) return html;
       const img = new RegExp(`<img src="${base}${ICON}"[^>]*>`);
       if (!img.test(html)) throw new Error(`index.html: the launch screen's <img src="${base}${ICON}"> was not found`);
-      return html.replace(img, (tag) => `<picture><source type="image/avif" srcset="${base}${AVIF}" />${tag}</picture>`);
+      const data = `data:image/avif;base64,${avif.toString('base64')}`;
+      return html.replace(img, (tag) => `<picture><source type="image/avif" srcset="${data}" />${tag}</picture>`);
     },
   };
 }

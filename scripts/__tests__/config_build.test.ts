@@ -9,22 +9,21 @@ const dir = mkdtempSync(path.join(tmpdir(), 'config-build-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('app build', () => {
-  it('gives the first frame\'s files to the page at once: the first screen\'s pictures, the launch icon as AVIF, the start-up chunk', async () => {
+  it('gives the first frame\'s files to the page at once: the first screen\'s pictures, the launch icon as AVIF in the page, the start-up chunk', async () => {
     const out = await build({ logLevel: 'silent', build: { outDir: path.join(dir, 'links'), write: false } });
     const files = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
     const page = files.find((f) => f.fileName === 'index.html');
     const html = page?.type === 'asset' ? String(page.source) : '';
-    // Every card of the home dashboard starts on a phone's first screen: each is announced as the AVIF files
+    // Every card of the home dashboard starts on a phone's first screen (the largest first): each is announced as the AVIF files
     // its <picture> chooses from (400 px pictures in half-width 196 px slots, an 800 px one full width), so
     // the same file is taken.
     const preload = (p: string, srcset: string, sizes: string) => `<link rel="preload" as="image" fetchpriority="high" type="image/avif" imagesrcset="${srcset.split(' ').map((w) => `/downloaded_assets/${p}.${w}w.avif ${w}w`).join(', ')}" imagesizes="${sizes}">`;
     const half = ['audioplayer_4817203956_3fa9c1d27e/file_1712400000003', 'audioplayer_5920318467_b71e04c9a2/file_1712400000017',
       'audioplayer_6031429578_0c5d8e3f61/file_1712400000031', 'audioplayeronline_7142530689_e2a4b6c8d0/file_1712400000045'];
-    const expected = [...half.map((p) => preload(p, '196 392 400', 'calc(50vw - 10px)')), preload('linkcard_1475863912_a0b1c2d3e4/file_1712400000002', '402 800', 'calc(100vw - 10px)')];
+    const expected = [preload('linkcard_1475863912_a0b1c2d3e4/file_1712400000002', '402 800', 'calc(100vw - 10px)'), ...half.map((p) => preload(p, '196 392 400', 'calc(50vw - 10px)'))];
     expect(html.match(/<link rel="preload" as="image"[^>]*>/g)).toEqual(expected);
-    expect(html).toContain('<picture><source type="image/avif" srcset="/icons/icon-192.avif" /><img src="/icons/icon-192.png" alt="" width="96" height="96" /></picture>');
-    const icon = files.find((f) => f.fileName === 'icons/icon-192.avif');
-    const iconMeta = await sharp(Buffer.from(icon?.type === 'asset' ? icon.source : '')).metadata();
+    const launchIcon = /<picture><source type="image\/avif" srcset="data:image\/avif;base64,([A-Za-z0-9+/=]+)" \/><img src="\/icons\/icon-192\.png" alt="" width="96" height="96" \/><\/picture>/.exec(html);
+    const iconMeta = await sharp(Buffer.from(launchIcon?.[1] ?? '', 'base64')).metadata();
     expect([iconMeta.compression, iconMeta.width, iconMeta.height]).toEqual(['av1', 192, 192]);
     expect(html).toContain(`<link rel="preconnect" href="${new URL(process.env.VITE_REPORTER_BASE_URL ?? 'https://127.0.0.1:4175').origin}" crossorigin>`);
     const web = files.find((f) => f.type === 'chunk' && f.moduleIds.some((id) => id.includes('@capacitor/preferences/dist/esm/web')));

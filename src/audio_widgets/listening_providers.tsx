@@ -10,8 +10,10 @@ import { CubitProvider, useCubit } from '../platform/state';
 export function ListeningProviders({ children }: { readonly children: ReactNode }): ReactNode {
   const global = useCubit(GlobalAudioPlayerCubit);
   return (
-    <CubitProvider create={() => new NowPlayingCubit(global)}>
-      <CubitProvider create={() => new SleepTimerCubit(global)}>{children}</CubitProvider>
+    // Named by class, so finding another holder above them does not make them: they are made when a
+    // screen reads them, not with the first frame.
+    <CubitProvider type={NowPlayingCubit} create={() => new NowPlayingCubit(global)}>
+      <CubitProvider type={SleepTimerCubit} create={() => new SleepTimerCubit(global)}>{children}</CubitProvider>
     </CubitProvider>
   );
 }

@@ -50,13 +50,14 @@ export function dashboardCardSlots(c: AppConfigData): PictureInSlot[] {
  * PHONE_HEIGHT less the app bar): what the first frame shows. The grid packs its tiles, so the area of
  * the elements before a card tells whether it starts on screen. A picture's height comes from its shape
  * (`aspectOf`: height over width, undefined when unknown, counted as square); an element of no known
- * height (a section title) counts as none, so the guess errs towards more pictures.
+ * height (a section title) counts as none, so the guess errs towards more pictures. The largest come
+ * first, then the rest in the dashboard's order.
  */
 export function firstScreenPictures(c: AppConfigData, aspectOf: (image: string) => number | undefined): PictureInSlot[] {
   const dashboard = c.activities.find((a) => a.model.routeName === c.app.homeRoute);
   const appBar = dashboard?.kind === 'dashboard' ? dashboard.model.headerHeight : 0;
   const screen = PHONE_WIDTH * Math.max(0, PHONE_HEIGHT - appBar);
-  const found: PictureInSlot[] = [];
+  const found: { picture: PictureInSlot; area: number }[] = [];
   let areaBefore = 0;
   for (const e of elementsOf(c, c.app.homeRoute)) {
     if (e.columnSpan === 0) continue;
@@ -64,8 +65,11 @@ export function firstScreenPictures(c: AppConfigData, aspectOf: (image: string) 
     const width = (PHONE_WIDTH * e.columnSpan) / e.columns;
     const cellsHigh = e.heightInCells !== undefined && e.heightInCells > 0 ? (e.heightInCells * PHONE_WIDTH) / e.columns : undefined;
     const pictureHigh = e.picture === undefined ? undefined : slotWidth(e.picture) * (aspectOf(e.picture.image) ?? 1) + e.marginY;
-    if (e.picture !== undefined) found.push(e.picture);
-    areaBefore += width * (cellsHigh ?? pictureHigh ?? 0);
+    const area = width * (cellsHigh ?? pictureHigh ?? 0);
+    if (e.picture !== undefined) found.push({ picture: e.picture, area });
+    areaBefore += area;
   }
-  return found;
+  // Largest first: over HTTP/1.1 a browser opens six connections to a host, and the largest picture is
+  // the page's largest paint, which should not wait for one of them.
+  return found.sort((a, b) => b.area - a.area).map((f) => f.picture);
 }

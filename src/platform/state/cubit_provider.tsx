@@ -33,7 +33,14 @@ class HolderScope {
   constructor(
     readonly create: () => ScopedHolder,
     readonly token: CubitToken<ScopedHolder> | undefined,
+    readonly type: HolderClass<ScopedHolder> | undefined,
   ) {}
+
+  /** Whether a lookup by `key` finds this scope's holder; creates it only when its class is not given. */
+  holds(key: HolderClass<ScopedHolder>): boolean {
+    if (this.type !== undefined) return this.type === key || Object.prototype.isPrototypeOf.call(key.prototype, this.type.prototype);
+    return this.read() instanceof key;
+  }
 
   read(): ScopedHolder {
     this.#holder ??= this.create();
@@ -82,6 +89,11 @@ export interface CubitProviderProps<C extends ScopedHolder> {
   scopeKey?: unknown;
   /** When given, the holder is found by this token only, never by class. */
   token?: CubitToken<C>;
+  /**
+   * The holder's class, when known: a lookup by another class then passes this provider without
+   * creating its holder (unless something reads it, it is never made).
+   */
+  type?: HolderClass<C>;
   children?: ReactNode;
 }
 
@@ -89,11 +101,11 @@ export interface CubitProviderProps<C extends ScopedHolder> {
  * Provides one holder to the components below. `create` is called once per scope: a new
  * `create` function without a new `scopeKey` is not called.
  */
-export function CubitProvider<C extends ScopedHolder>({ create, scopeKey, token, children }: CubitProviderProps<C>): ReactNode {
+export function CubitProvider<C extends ScopedHolder>({ create, scopeKey, token, type, children }: CubitProviderProps<C>): ReactNode {
   const parent = useContext(ScopeContext);
   // The scope is remade only for a new key (or token); `create` is taken from that render.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const scope = useMemo(() => new HolderScope(create, token), [scopeKey, token]);
+  const scope = useMemo(() => new HolderScope(create, token, type), [scopeKey, token]);
   const node = useMemo<ScopeNode>(() => ({ scope, parent }), [scope, parent]);
   useEffect(() => {
     scope.mount();
@@ -108,8 +120,8 @@ function isToken(key: unknown): key is CubitToken<ScopedHolder> {
 
 /**
  * The holder of the nearest provider above that holds an instance of `type`, or that was
- * given `token`. Providers without a token learn their holder's class by creating it, so a
- * lookup by class creates the holders of the untokened providers it passes on its way up.
+ * given `token`. Providers given neither a token nor their holder's class learn that class by
+ * creating the holder, so a lookup by class creates the holders of such providers on its way up.
  */
 export function useCubit<C extends ScopedHolder>(type: HolderClass<C>): C;
 export function useCubit<C extends ScopedHolder>(token: CubitToken<C>): C;
@@ -118,9 +130,8 @@ export function useCubit<C extends ScopedHolder>(key: HolderClass<C> | CubitToke
   for (let n = node; n !== null; n = n.parent) {
     if (isToken(key)) {
       if (n.scope.token === key) return n.scope.read() as C;
-    } else if (n.scope.token === undefined) {
-      const holder = n.scope.read();
-      if (holder instanceof key) return holder;
+    } else if (n.scope.token === undefined && n.scope.holds(key)) {
+      return n.scope.read() as C;
     }
   }
   const what = isToken(key) ? `the token "${key.name}"` : key.name;

@@ -36,9 +36,10 @@ describe('card picture slots', () => {
     // The packaged pictures: playlist covers are square, the link card's is twice as wide as high.
     const aspectOf = (image: string): number => (image.includes('linkcard') ? 0.5 : 1);
     const names = (c: AppConfigData, aspect = aspectOf) => firstScreenPictures(c, aspect).map((p) => p.image.split('/').pop());
-    const all = ['file_1712400000003.jpg', 'file_1712400000017.jpg', 'file_1712400000031.jpg', 'file_1712400000045.jpg', 'file_1712400000002.jpg'];
+    // The full-width link card first: the largest.
+    const all = ['file_1712400000002.jpg', 'file_1712400000003.jpg', 'file_1712400000017.jpg', 'file_1712400000031.jpg', 'file_1712400000045.jpg'];
 
-    it('takes every card that starts on the first screen, a section title and an ad card among them', () => {
+    it('takes every card that starts on the first screen, a section title and an ad card among them, the largest first', () => {
       expect(names(checked())).toEqual(all);
     });
 

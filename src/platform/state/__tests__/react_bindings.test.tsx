@@ -274,6 +274,25 @@ describe('CubitProvider', () => {
     expect(el.textContent).toBe('light inner outer');
   });
 
+  it('passes a provider given its class without making its holder, and finds it by that class or a base', () => {
+    class RadioCubit extends PlayerCubit {}
+    const made: string[] = [];
+    const ThemeReader = () => <span>{useCubitState(useCubit(ThemeCubit))}</span>;
+    const PlayerReader = () => <span>{useCubitState(useCubit(PlayerCubit)).title}</span>;
+    const tree = (reader: ReactNode) => (
+      <CubitProvider create={() => new ThemeCubit()}>
+        <CubitProvider create={() => (made.push('untyped'), new PlayerCubit('untyped'))}>
+          <CubitProvider type={RadioCubit} create={() => (made.push('radio'), new RadioCubit('radio'))}>{reader}</CubitProvider>
+        </CubitProvider>
+      </CubitProvider>
+    );
+    const { el, render } = mount(tree(<ThemeReader />));
+    // On its way up to the theme the lookup made the holder it could only know by making it.
+    expect([el.textContent, made]).toEqual(['light', ['untyped']]);
+    render(tree(<PlayerReader />));
+    expect([el.textContent, made]).toEqual(['radio', ['untyped', 'radio']]);
+  });
+
   it('throws an error naming the class when no provider holds one', () => {
     let caught: unknown;
     function Orphan() {
