@@ -3,7 +3,7 @@
 // (node bench/lighthouse.mjs [built folder]) or from bench/run.mjs. Needs the lighthouse package (a dev
 // dependency; see lighthouseInstalled below).
 import { chromium } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -147,6 +147,8 @@ export async function lighthouseHome({ executablePath, appOutDir, ports, runs = 
     const medianScore = median(scores);
     // The run whose score is the median names the LCP element.
     const lhr = lhrs[Math.max(0, scores.indexOf(medianScore))];
+    // The whole report of the median run, for a closer look (LH_JSON=/tmp/report.json).
+    if (process.env.LH_JSON) writeFileSync(process.env.LH_JSON, JSON.stringify(lhr));
     const metric = (id) => lhrs.map((l) => l.audits[id].numericValue);
     console.log(`\nLighthouse ${lhr.lighthouseVersion} mobile, ${url.replace(stack.appUrl, '')} (median of ${runs}; simulated throttling):`);
     const categoryScores = {};
