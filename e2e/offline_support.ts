@@ -33,7 +33,8 @@ export async function recordPlayingMedia(target: Page | BrowserContext): Promise
 /** The media element that plays: its position and duration in seconds and its path; null when none plays. */
 export function playingMedia(page: Page): Promise<{ time: number; duration: number; src: string } | null> {
   return page.evaluate(() => {
-    const media = [...(window.__media ?? [])].find((m) => !m.paused);
+    // An element told to play has no current source until its load has begun, a task later.
+    const media = [...(window.__media ?? [])].find((m) => !m.paused && m.currentSrc !== '');
     return media === undefined ? null : { time: media.currentTime, duration: media.duration, src: new URL(media.currentSrc).pathname };
   });
 }
