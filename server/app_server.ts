@@ -43,6 +43,15 @@ function pathnameOf(req: IncomingMessage): string {
   }
 }
 
+/** The file a request's path names under `root`; undefined for a path that cannot be decoded. */
+function fileUnder(root: string, pathname: string): string | undefined {
+  try {
+    return path.join(root, path.normalize(decodeURIComponent(pathname)).replace(/^([/\\]|\.\.)+/, ''));
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * RFC 9110 §14.1.2: a suffix range longer than the file means the whole file, where serve-static's
  * range parser finds it unsatisfiable. Such a range is rewritten to "0-" before the file is served.
@@ -51,10 +60,11 @@ function widenLongSuffixes(req: IncomingMessage, root: string): void {
   const header = req.headers.range;
   const match = header === undefined ? null : /^\s*bytes=(.*)$/i.exec(header);
   if (match === null || !/(^|,)\s*-\s*\d/.test(match[1] ?? '')) return;
+  const file = fileUnder(root, pathnameOf(req));
+  if (file === undefined) return;
   let size: number;
   try {
-    const relative = path.normalize(decodeURIComponent(pathnameOf(req))).replace(/^([/\\]|\.\.)+/, '');
-    const stats = statSync(path.join(root, relative));
+    const stats = statSync(file);
     if (!stats.isFile()) return;
     size = stats.size;
   } catch {
@@ -98,13 +108,8 @@ export function appRequestHandler(options: AppServerOptions): (req: IncomingMess
   // (a range counts in the bytes of what is sent, so ranges get the file itself).
   const preferCopy = (req: IncomingMessage, pathname: string): void => {
     if (req.headers.range !== undefined || !(path.extname(pathname) in PRECOMPRESSED_TYPES) || !acceptsBrotli(req)) return;
-    let relative: string;
-    try {
-      relative = path.normalize(decodeURIComponent(pathname)).replace(/^([/\\]|\.\.)+/, '');
-    } catch {
-      return;
-    }
-    if (hasBrotliCopy(path.join(root, relative))) req.url = `${pathname}${BROTLI_SUFFIX}`;
+    const file = fileUnder(root, pathname);
+    if (file !== undefined && hasBrotliCopy(file)) req.url = `${pathname}${BROTLI_SUFFIX}`;
   };
   return (req, res) => {
     if (options.contentSecurityPolicy !== undefined) res.setHeader('Content-Security-Policy', options.contentSecurityPolicy);

@@ -2,6 +2,7 @@
 // frame carries neither. Once the first frame has settled, the browser is told to fetch the toolkit in
 // the background (not run it), so the first screen that needs it opens without waiting for the network.
 import type { ComponentType } from 'react';
+import { pageSettled } from '../system/page_settled';
 import { lazyPiece, type LazyPieceProps } from '../widgets/lazy_piece';
 
 const loadHost = () => import('./mui_host');
@@ -20,16 +21,16 @@ export const toolkitPrefetchMeta = 'toolkit-prefetch';
 let prefetched = false;
 
 /**
- * Asks the browser to fetch the toolkit's files at low priority once the page is idle. Prefetched files
- * wait in the HTTP cache and are neither parsed nor run until a part asks for them.
+ * Asks the browser to fetch the toolkit's files at low priority once the page has settled (loaded, its
+ * first pictures in, idle). Prefetched files wait in the HTTP cache and are neither parsed nor run until
+ * a part asks for them.
  */
 export function prefetchToolkitWhenIdle(): void {
   if (prefetched || typeof document === 'undefined') return;
   prefetched = true;
   const files = document.querySelector<HTMLMetaElement>(`meta[name="${toolkitPrefetchMeta}"]`)?.content.split(/\s+/).filter(Boolean) ?? [];
   if (files.length === 0) return;
-  const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 2000);
-  const add = () => {
+  void pageSettled().then(() => {
     for (const href of files) {
       const link = document.createElement('link');
       link.rel = 'prefetch';
@@ -38,8 +39,5 @@ export function prefetchToolkitWhenIdle(): void {
       link.crossOrigin = '';
       document.head.append(link);
     }
-  };
-  const afterLoad = () => idle(add);
-  if (document.readyState === 'complete') afterLoad();
-  else window.addEventListener('load', afterLoad, { once: true });
+  });
 }
