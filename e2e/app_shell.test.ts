@@ -90,3 +90,33 @@ test('the about frame shows its title and a back control that returns home', asy
   await frame.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
 });
+
+test('the launch screen paints while the stylesheet is still on its way, and the app draws only once it is in', async ({ page }) => {
+  const STYLES_DELAY_MS = 1500;
+  await page.route(/\/assets\/index-[^/]+\.css$/, async (route) => {
+    await new Promise((r) => setTimeout(r, STYLES_DELAY_MS));
+    await route.continue();
+  });
+  // When the app first puts anything into #root: are the page's stylesheets in by then?
+  await page.addInitScript(() => {
+    const seen = { stylesIn: null as boolean | null };
+    (window as unknown as { __firstDraw: typeof seen }).__firstDraw = seen;
+    new MutationObserver((_records, observer) => {
+      const root = document.getElementById('root');
+      if (!root?.firstChild) return;
+      seen.stylesIn = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((l) => l.sheet !== null && l.sheet.cssRules.length > 0);
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible({ timeout: 15_000 });
+  const timing = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    stylesIn: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/assets\/index-[^/]+\.css$/.test(e.name))?.responseEnd,
+    firstDraw: (window as unknown as { __firstDraw: { stylesIn: boolean | null } }).__firstDraw.stylesIn,
+  }));
+  expect(timing.firstPaint).toBeDefined();
+  expect(timing.stylesIn).toBeGreaterThan(STYLES_DELAY_MS);
+  expect(timing.firstPaint!).toBeLessThan(timing.stylesIn! - STYLES_DELAY_MS / 2);
+  expect(timing.firstDraw).toBe(true);
+});
