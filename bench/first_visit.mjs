@@ -73,7 +73,11 @@ async function lcpOf(browser, url) {
     await page.waitForSelector(DASHBOARD, { timeout: 120_000 });
     // Settled: the pictures are in and no new candidate for 2 s.
     await page.waitForFunction(() => [...document.images].every((i) => i.complete) && window.__lcp.value > 0 && performance.now() - window.__lcp.changedAt > 2000, null, { timeout: 120_000, polling: 250 });
-    return await page.evaluate(() => window.__lcp);
+    return await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const entry = performance.getEntriesByType('resource').find((e) => e.initiatorType === 'script' && /\/assets\/index-[^/]+\.js$/.test(e.name));
+      return { ...window.__lcp, firstPaint: paint, entryIn: entry?.responseEnd ?? 0 };
+    });
   } finally {
     await context.close();
   }
@@ -95,6 +99,10 @@ export async function lcpAgainstStatic(browser, appUrl, outDir, { write = false 
   console.log(`  app          ${a.toFixed(0).padStart(6)} ms   (runs: ${app.map((r) => r.value.toFixed(0)).join(', ')}; element ${app.at(-1).element})`);
   console.log(`  static copy  ${s.toFixed(0).padStart(6)} ms   (runs: ${plain.map((r) => r.value.toFixed(0)).join(', ')}; element ${plain.at(-1).element})`);
   console.log(`  ratio ${(a / s).toFixed(2)} (aim: at most 1.3)`);
+  // Where the app's time goes: its first paint (the launch screen), and the entry chunk's arrival, after
+  // which the rest is the entry's run up to the first frame.
+  const entryIn = median(app.map((r) => r.entryIn));
+  console.log(`  app's first paint ${median(app.map((r) => r.firstPaint)).toFixed(0)} ms (static copy ${median(plain.map((r) => r.firstPaint)).toFixed(0)} ms); entry chunk in at ${entryIn.toFixed(0)} ms, then ${(a - entryIn).toFixed(0)} ms to the LCP`);
   return { app: a, static: s };
 }
 
