@@ -1,7 +1,7 @@
 // Loop: repeat the current track, or not.
 import IconButton from '@mui/material/IconButton';
 import Repeat from '@mui/icons-material/Repeat';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { PlayerLoopMode } from '../audio_utilities/player_states';
 import { useCubitState } from '../platform/state';
 import { useOnColors } from '../platform/theme/surface';
@@ -14,6 +14,15 @@ export function LoopButton(): ReactNode {
   const state = useCubitState(player, rebuildWhen);
   const colors = useOnColors();
   const on = state.loopMode !== PlayerLoopMode.off;
+  // The glyph is drawn again only when it changes, not when the button is enabled.
+  const face = useMemo(
+    () => (
+      <span className="face" data-selected={on ? '' : undefined}>
+        <Repeat />
+      </span>
+    ),
+    [on],
+  );
   return (
     <IconButton
       aria-label="Loop"
@@ -28,9 +37,7 @@ export function LoopButton(): ReactNode {
         '& .face': { borderRadius: '3px', backgroundColor: on ? colors.highlight : 'transparent', padding: '3px', display: 'flex' },
       }}
     >
-      <span className="face" data-selected={on ? '' : undefined}>
-        <Repeat />
-      </span>
+      {face}
     </IconButton>
   );
 }
