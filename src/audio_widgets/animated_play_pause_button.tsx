@@ -1,10 +1,10 @@
 // The play/pause button: a ring around an icon that morphs between a play triangle and a pause symbol.
-import IconButton from '@mui/material/IconButton';
 import { useMemo, type ReactNode } from 'react';
 import type { ActivePlayerState } from '../audio_utilities/active_player_state';
 import { PlayerProcessingState } from '../audio_utilities/player_states';
 import { useAnimationValue, type AnimationController } from '../platform/animation';
 import { useOnColors } from '../platform/theme/surface';
+import { IconButton } from '../platform/widgets/icon_button';
 import { ProgressRing } from '../platform/widgets/progress_ring';
 
 export const playPauseRingSize = 50;
@@ -13,6 +13,7 @@ const ringStroke = 2;
 const ringThickness = (ringStroke * 44) / playPauseRingSize;
 
 const ringPlace = { position: 'absolute', inset: 0 } as const;
+const buttonPlace = { position: 'absolute', inset: 0, margin: 'auto', width: playPauseRingSize - 2 * ringStroke, height: playPauseRingSize - 2 * ringStroke } as const;
 
 type Point = readonly [number, number];
 type Quad = readonly [Point, Point, Point, Point];
@@ -92,11 +93,8 @@ export function AnimatedPlayPauseButton({ controller, onPressed, iconSize = 30, 
         style={ringPlace}
         data-ring={spinning ? 'spinning' : 'full'}
       />
-      <IconButton
-        aria-label={playPauseLabel(state)}
-        onClick={onPressed}
-        sx={{ position: 'absolute', inset: 0, margin: 'auto', width: playPauseRingSize - 2 * ringStroke, height: playPauseRingSize - 2 * ringStroke, color: colors.text }}
-      >
+      {/* Drawn without the toolkit: the first press would otherwise redraw its button twice before the click. */}
+      <IconButton aria-label={playPauseLabel(state)} onClick={onPressed} color={colors.text} style={buttonPlace}>
         {icon}
       </IconButton>
     </div>

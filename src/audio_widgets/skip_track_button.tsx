@@ -1,11 +1,11 @@
 // The shared body of the next and previous buttons.
-import IconButton from '@mui/material/IconButton';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { AudioHandlerSingleton } from '../audio_utilities/audio_handler_singleton';
 import { useCubitState } from '../platform/state';
 import { useOnColors } from '../platform/theme/surface';
+import { IconButton } from '../platform/widgets/icon_button';
 import { fieldsChanged, runPlayerOperation, useActivePlayer, useLatestAction } from './player_widget_support';
 import { skipTrackAction, type SkipDirection } from './skip_track_action';
 
@@ -34,7 +34,7 @@ export function SkipTrackButton({ direction, iconSize }: { readonly direction: S
   }, [direction, iconSize]);
   return useMemo(
     () => (
-      <IconButton aria-label={direction === 'next' ? 'Next' : 'Previous'} disabled={!enabled} onClick={enabled ? press : undefined} sx={{ color: colors.text }}>
+      <IconButton aria-label={direction === 'next' ? 'Next' : 'Previous'} disabled={!enabled} onClick={enabled ? press : undefined} color={colors.text}>
         {icon}
       </IconButton>
     ),
