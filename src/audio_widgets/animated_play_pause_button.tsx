@@ -1,8 +1,8 @@
 // The play/pause button: a ring around an icon that morphs between a play triangle and a pause symbol.
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import type { ActivePlayerState } from '../audio_utilities/active_player_state';
 import { PlayerProcessingState } from '../audio_utilities/player_states';
-import { useAnimationValue, type AnimationController } from '../platform/animation';
+import { useAnimationListener, type AnimationController } from '../platform/animation';
 import { useOnColors } from '../platform/theme/surface';
 import { IconButton } from '../platform/widgets/icon_button';
 import { ProgressRing } from '../platform/widgets/progress_ring';
@@ -63,12 +63,24 @@ export interface AnimatedPlayPauseButtonProps {
   readonly state: ActivePlayerState;
 }
 
-/** Only the icon follows the animation's frames: the ring and the button around it are drawn once per change. */
+const iconName = (t: number): 'play' | 'pause' => (t >= 0.5 ? 'pause' : 'play');
+
+/**
+ * Only the icon follows the animation's frames, and it writes each frame's outline itself: the ring
+ * and the button around it are drawn once per change, and no frame costs a render (the morph runs
+ * while a pressed track loads, on the same thread).
+ */
 function MorphingIcon({ controller, size }: { readonly controller: AnimationController; readonly size: number }): ReactNode {
-  const t = useAnimationValue(controller);
+  const svg = useRef<SVGSVGElement>(null);
+  const path = useRef<SVGPathElement>(null);
+  useAnimationListener(controller, (t) => {
+    svg.current?.setAttribute('data-icon', iconName(t));
+    path.current?.setAttribute('d', playPausePath(t));
+  });
+  const t = controller.value;
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon={t >= 0.5 ? 'pause' : 'play'}>
-      <path d={playPausePath(t)} fill="currentColor" />
+    <svg ref={svg} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon={iconName(t)}>
+      <path ref={path} d={playPausePath(t)} fill="currentColor" />
     </svg>
   );
 }
