@@ -217,7 +217,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     // Play on the selected track starts sooner when its start is already at hand.
     if (!this.state.isPlayerActive && selected !== undefined) {
       this.#preload(selected.id);
+      // What the press would otherwise make before its frame: the service, the element, the recorder.
       this.#prepareStart();
+      this.#recordResumePoints();
     }
   }
 
