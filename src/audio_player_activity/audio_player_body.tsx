@@ -23,6 +23,10 @@ import { useOnColors } from '../platform/theme/surface';
 import type { AudioPlayerModel } from './audio_player_model';
 import { AudioFavoriteButton } from './audio_favorite_button';
 
+// Inline rather than a toolkit style: the slot first shows on the press that starts playback, and a style
+// rule inserted then restyles the whole page in that frame.
+const coverSlot = { position: 'absolute', inset: '48px', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
 // The cover's side: a 1.3th of the screen width, kept inside the area on short screens.
 const coverSide = 'min(calc(100vw / 1.3), calc(100cqh - 96px), calc(100cqw - 96px))';
 
@@ -67,6 +71,19 @@ export function CoverImage(): ReactNode {
   return null;
 }
 
+const activityChanged = (previous: ActivePlayerState, current: ActivePlayerState): boolean => previous.isPlayerActive !== current.isPlayerActive;
+
+/** Where the cover shows, only while this player is active. */
+function CoverSlot(): ReactNode {
+  const active = useCubitState(useCubit(ActivePlayerCubit), activityChanged).isPlayerActive;
+  if (!active) return null;
+  return (
+    <div style={coverSlot}>
+      <CoverImage />
+    </div>
+  );
+}
+
 export function favoriteSlotBuildWhen(previous: ActivePlayerState, current: ActivePlayerState): boolean {
   return (
     !valueEquals(previous.currentMediaItem, current.currentMediaItem) ||
@@ -79,8 +96,14 @@ export function favoriteSlotBuildWhen(previous: ActivePlayerState, current: Acti
 export function CurrentTrackFavoriteButton(): ReactNode {
   const state = useCubitState(useCubit(ActivePlayerCubit), favoriteSlotBuildWhen);
   const track = shownTrack(state);
-  if (track === undefined) return <Box data-testid="favorite-placeholder" sx={{ width: 48, height: 48 }} />;
-  return <AudioFavoriteButton item={track} namesTrack={false} />;
+  // The player becoming active shows the same track: the heart is drawn again only for another one.
+  const { id, title, artist } = track ?? {};
+  return useMemo(
+    () =>
+      track === undefined ? <Box data-testid="favorite-placeholder" sx={{ width: 48, height: 48 }} /> : <AudioFavoriteButton item={track} namesTrack={false} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a favourite is its id, title and artist
+    [id, title, artist],
+  );
 }
 
 export interface AudioPlayerBodyProps {
@@ -146,6 +169,20 @@ export function AudioPlayerBody({ state, playlistController, model }: AudioPlaye
     ),
     [model, playlistController, inactiveQueue],
   );
+  // The same for an active and an inactive player: the cover slot follows the player by itself.
+  const layout = useMemo(
+    () => (
+      <Box data-testid="player-layout" sx={{ height: '100%', display: 'flex', flexDirection: 'column', pb: 1 }}>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', containerType: 'size', overflow: 'hidden' }}>
+          {note}
+          <CoverSlot />
+          {playlist}
+        </Box>
+        {controls}
+      </Box>
+    ),
+    [note, playlist, controls],
+  );
 
   if (state.tracksStatus === TracksStatus.tracksError || state.tracksStatus === TracksStatus.tracksEmpty) {
     return (
@@ -166,18 +203,5 @@ export function AudioPlayerBody({ state, playlistController, model }: AudioPlaye
     );
   }
 
-  return (
-    <Box data-testid="player-layout" sx={{ height: '100%', display: 'flex', flexDirection: 'column', pb: 1 }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', containerType: 'size', overflow: 'hidden' }}>
-        {note}
-        {state.isPlayerActive && (
-          <Box sx={{ position: 'absolute', inset: '48px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CoverImage />
-          </Box>
-        )}
-        {playlist}
-      </Box>
-      {controls}
-    </Box>
-  );
+  return layout;
 }

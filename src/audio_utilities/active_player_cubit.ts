@@ -13,7 +13,7 @@ import { ActiveAudioPlayerRxState, ActivePlayerState, ActivePlayerStatus, Tracks
 import type { AudioHandlerBackgroundTask, StoppedPlayerRecord } from './audio_handler_background_task';
 import { AudioHandlerSingleton } from './audio_handler_singleton';
 import { AudioPlayerType } from './audio_model';
-import { initAudioService, type AudioServiceStartOptions } from './audio_service_init';
+import { initAudioService, prepareAudioService, type AudioServiceStartOptions } from './audio_service_init';
 import { CoverImageRepository, isNetworkTrackId } from './cover_image_repository';
 import { CustomActionName } from './custom_action_helper';
 import { ErrorState } from './error_state';
@@ -56,6 +56,8 @@ export interface ActivePlayerOptions {
   readonly now?: () => number;
   /** Fetches the start of a track ahead of Play; defaults to the engine's metadata preload. */
   readonly preload?: (uri: string) => void;
+  /** Makes what starting playback needs ahead of Play; defaults to `prepareAudioService`. */
+  readonly prepareStart?: () => void;
   /** Where the playlist was left; defaults to its record in the preferences store. */
   readonly resumePoints?: Pick<ResumePointRepository, 'load'>;
   /** Makes sure what plays is written down; defaults to starting the process's `ResumePointRecorder`. */
@@ -130,6 +132,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   readonly #visibility: PageVisibility;
   readonly #now: () => number;
   readonly #preload: (uri: string) => void;
+  readonly #prepareStart: () => void;
   readonly #resumePoints: Pick<ResumePointRepository, 'load'>;
   readonly #recordResumePoints: () => void;
   #loadRequest = 0;
@@ -161,6 +164,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.#visibility = options.visibility ?? documentVisibility();
     this.#now = options.now ?? (() => performance.now());
     this.#preload = options.preload ?? preloadMetadata;
+    this.#prepareStart = options.prepareStart ?? prepareAudioService;
     this.#resumePoints = options.resumePoints ?? new ResumePointRepository(playerId);
     this.#recordResumePoints = options.recordResumePoints ?? (() => void ResumePointRecorder.start());
 
@@ -211,7 +215,12 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     if (request !== this.#loadRequest || resumeRead !== this.#resumeRead) return;
     const selected = this.#applyResumePoint(point) ?? items[0];
     // Play on the selected track starts sooner when its start is already at hand.
-    if (!this.state.isPlayerActive && selected !== undefined) this.#preload(selected.id);
+    if (!this.state.isPlayerActive && selected !== undefined) {
+      this.#preload(selected.id);
+      // What the press would otherwise make before its frame: the service, the element, the recorder.
+      this.#prepareStart();
+      this.#recordResumePoints();
+    }
   }
 
   /** Shows the track the playlist was left on, and where, while nothing of it plays. */

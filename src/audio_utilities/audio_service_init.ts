@@ -1,4 +1,5 @@
 // Starting the media-session service with a playlist handler.
+import { sharedMediaElement } from '../platform/audio';
 import { AudioServiceConfig, audioService, type ArtworkResolver, type AudioService } from '../platform/media_session';
 import { temporaryDirectory, temporaryFileUri } from '../platform/storage/temporary_directory';
 import { seekStep, type HandlerStartOptions, type StoppedPlayerRecord } from './audio_handler_background_task';
@@ -52,6 +53,19 @@ export function coverArtworkResolver(files: Pick<ReturnType<typeof temporaryDire
   const defaultUri = temporaryFileUri(defaultCoverFileName);
   const defaultUrl = packagedAssetUrl(defaultCoverAsset);
   return (uri) => (uri === defaultUri ? Promise.resolve(defaultUrl) : files.objectUrlFor(uri));
+}
+
+/**
+ * Makes what every start needs (the service with its media session, and the media element) ahead of
+ * the press, so that the press does less before its play(). Never throws.
+ */
+export function prepareAudioService(): void {
+  try {
+    audioService();
+    if (typeof Audio === 'function') sharedMediaElement();
+  } catch {
+    // The press makes them then, and meets the failure there.
+  }
 }
 
 /**

@@ -1,16 +1,19 @@
 // The play/pause button: a ring around an icon that morphs between a play triangle and a pause symbol.
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import type { ActivePlayerState } from '../audio_utilities/active_player_state';
 import { PlayerProcessingState } from '../audio_utilities/player_states';
-import { useAnimationValue, type AnimationController } from '../platform/animation';
+import { useAnimationListener, type AnimationController } from '../platform/animation';
 import { useOnColors } from '../platform/theme/surface';
+import { IconButton } from '../platform/widgets/icon_button';
+import { ProgressRing } from '../platform/widgets/progress_ring';
 
 export const playPauseRingSize = 50;
 const ringStroke = 2;
-// MUI draws the ring in a 44-unit box scaled to its size.
+// The ring is drawn in a 44-unit box scaled to its size.
 const ringThickness = (ringStroke * 44) / playPauseRingSize;
+
+const ringPlace = { position: 'absolute', inset: 0 } as const;
+const buttonPlace = { position: 'absolute', inset: 0, margin: 'auto', width: playPauseRingSize - 2 * ringStroke, height: playPauseRingSize - 2 * ringStroke } as const;
 
 type Point = readonly [number, number];
 type Quad = readonly [Point, Point, Point, Point];
@@ -60,12 +63,24 @@ export interface AnimatedPlayPauseButtonProps {
   readonly state: ActivePlayerState;
 }
 
-/** Only the icon follows the animation's frames: the ring and the button around it are drawn once per change. */
+const iconName = (t: number): 'play' | 'pause' => (t >= 0.5 ? 'pause' : 'play');
+
+/**
+ * Only the icon follows the animation's frames, and it writes each frame's outline itself: the ring
+ * and the button around it are drawn once per change, and no frame costs a render (the morph runs
+ * while a pressed track loads, on the same thread).
+ */
 function MorphingIcon({ controller, size }: { readonly controller: AnimationController; readonly size: number }): ReactNode {
-  const t = useAnimationValue(controller);
+  const svg = useRef<SVGSVGElement>(null);
+  const path = useRef<SVGPathElement>(null);
+  useAnimationListener(controller, (t) => {
+    svg.current?.setAttribute('data-icon', iconName(t));
+    path.current?.setAttribute('d', playPausePath(t));
+  });
+  const t = controller.value;
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon={t >= 0.5 ? 'pause' : 'play'}>
-      <path d={playPausePath(t)} fill="currentColor" />
+    <svg ref={svg} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon={iconName(t)}>
+      <path ref={path} d={playPausePath(t)} fill="currentColor" />
     </svg>
   );
 }
@@ -73,27 +88,26 @@ function MorphingIcon({ controller, size }: { readonly controller: AnimationCont
 export function AnimatedPlayPauseButton({ controller, onPressed, iconSize = 30, state }: AnimatedPlayPauseButtonProps): ReactNode {
   const colors = useOnColors();
   const spinning = ringSpins(state);
+  // The icon follows the animation by itself; a new label or ring does not draw it again.
+  const icon = useMemo(() => <MorphingIcon controller={controller} size={iconSize} />, [controller, iconSize]);
   return (
     <div
       style={{ position: 'relative', width: playPauseRingSize, height: playPauseRingSize, flex: 'none' }}
       data-testid="play-pause"
       aria-busy={spinning ? true : undefined}
     >
-      <CircularProgress
-        variant={spinning ? 'indeterminate' : 'determinate'}
-        value={100}
+      {/* Static styles: starting to spin on a press inserts no style rule, which would restyle the page. */}
+      <ProgressRing
+        spinning={spinning}
         size={playPauseRingSize}
         thickness={ringThickness}
-        sx={{ color: colors.accent, position: 'absolute', inset: 0 }}
+        color={colors.accent}
+        style={ringPlace}
         data-ring={spinning ? 'spinning' : 'full'}
-        aria-hidden="true"
       />
-      <IconButton
-        aria-label={playPauseLabel(state)}
-        onClick={onPressed}
-        sx={{ position: 'absolute', inset: 0, margin: 'auto', width: playPauseRingSize - 2 * ringStroke, height: playPauseRingSize - 2 * ringStroke, color: colors.text }}
-      >
-        <MorphingIcon controller={controller} size={iconSize} />
+      {/* Drawn without the toolkit: the first press would otherwise redraw its button twice before the click. */}
+      <IconButton aria-label={playPauseLabel(state)} onClick={onPressed} color={colors.text} style={buttonPlace}>
+        {icon}
       </IconButton>
     </div>
   );

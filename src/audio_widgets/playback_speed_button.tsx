@@ -7,13 +7,13 @@ import MenuList from '@mui/material/MenuList';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import type { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import { PopupRoute, useNavigator } from '../platform/navigator';
 import { useCubitState } from '../platform/state';
 import { playbackSpeedMenuEntries, playbackSpeedMenuEntryHeight, playbackSpeedMenuLift, playbackSpeedText } from './playback_speed_text';
 import { onColorsOf, useOnColors } from '../platform/theme/surface';
-import { fieldsChanged, runPlayerOperation, useActivePlayer } from './player_widget_support';
+import { fieldsChanged, runPlayerOperation, useActivePlayer, useLatestAction } from './player_widget_support';
 
 const rebuildWhen = fieldsChanged('speed', 'isPlayerActive');
 export const playbackSpeedTooltip = 'Change playback speed';
@@ -34,7 +34,7 @@ export function PlaybackSpeedButton(): ReactNode {
   const navigator = useNavigator();
   const button = useRef<HTMLButtonElement>(null);
 
-  const open = () => {
+  const open = useLatestAction(() => {
     const element = button.current;
     if (element === null) return;
     const anchor = element.getBoundingClientRect();
@@ -48,23 +48,26 @@ export function PlaybackSpeedButton(): ReactNode {
     void navigator.push(menu).then((speed) => {
       if (speed !== undefined) runPlayerOperation('set the speed', () => player.setSpeed(speed));
     });
-  };
+  });
 
-  return (
+  // The player becoming active changes nothing here (the menu's entries follow it): drawn again only
+  // when the speed or the colours change.
+  const speed = state.speed;
+  return useMemo(() => (
     // The tooltip describes; the name keeps the face inside it.
     <Tooltip title={playbackSpeedTooltip} describeChild>
       <Button
         ref={button}
-        aria-label={`${playbackSpeedLabel} ${playbackSpeedText(state.speed)}`}
+        aria-label={`${playbackSpeedLabel} ${playbackSpeedText(speed)}`}
         aria-haspopup="menu"
         onClick={open}
         variant="text"
         sx={{ m: '8px', minWidth: 0, color: colors.text, typography: 'bodyMedium' }}
       >
-        {playbackSpeedText(state.speed)}
+        {playbackSpeedText(speed)}
       </Button>
     </Tooltip>
-  );
+  ), [speed, open, colors.text]);
 }
 
 interface PlaybackSpeedMenuProps {

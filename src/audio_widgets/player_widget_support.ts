@@ -2,12 +2,25 @@
 // player operations from a press. Their colours come from the theme layer (useOnColors).
 import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import type { ActivePlayerState, ActivePlayerStateFields } from '../audio_utilities/active_player_state';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useCubit, valueEquals } from '../platform/state';
 export { runPlayerOperation } from './player_operation';
 
 /** The nearest screen's player. */
 export function useActivePlayer(): ActivePlayerCubit {
   return useCubit(ActivePlayerCubit);
+}
+
+/**
+ * A function that stays the same from one rebuild to the next and calls the latest `action`: a control's
+ * face can then be kept as it was when only its action is new, and the toolkit does not redraw it.
+ */
+export function useLatestAction<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(action);
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 /** A rebuild rule: the state fields whose change redraws a control. */

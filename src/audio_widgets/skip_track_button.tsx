@@ -1,12 +1,12 @@
 // The shared body of the next and previous buttons.
-import IconButton from '@mui/material/IconButton';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { AudioHandlerSingleton } from '../audio_utilities/audio_handler_singleton';
 import { useCubitState } from '../platform/state';
 import { useOnColors } from '../platform/theme/surface';
-import { fieldsChanged, runPlayerOperation, useActivePlayer } from './player_widget_support';
+import { IconButton } from '../platform/widgets/icon_button';
+import { fieldsChanged, runPlayerOperation, useActivePlayer, useLatestAction } from './player_widget_support';
 import { skipTrackAction, type SkipDirection } from './skip_track_action';
 
 const rebuildWhen = fieldsChanged('currentMediaItem', 'isPlayerActive', 'duration');
@@ -24,15 +24,20 @@ export function SkipTrackButton({ direction, iconSize }: { readonly direction: S
     if (enabled) runPlayerOperation('send the track duration', () => player.sendTrackDuration());
   }, [state, enabled, player]);
 
-  const Icon = direction === 'next' ? SkipNext : SkipPrevious;
-  return (
-    <IconButton
-      aria-label={direction === 'next' ? 'Next' : 'Previous'}
-      disabled={!enabled}
-      onClick={action && (() => runPlayerOperation(`skip to the ${direction} track`, action))}
-      sx={{ color: colors.text }}
-    >
-      <Icon sx={{ fontSize: iconSize }} />
-    </IconButton>
+  const press = useLatestAction(() => {
+    if (action !== undefined) runPlayerOperation(`skip to the ${direction} track`, action);
+  });
+  // Rebuilt with every change of its fields, drawn again only when its look changes.
+  const icon = useMemo(() => {
+    const Icon = direction === 'next' ? SkipNext : SkipPrevious;
+    return <Icon sx={{ fontSize: iconSize }} />;
+  }, [direction, iconSize]);
+  return useMemo(
+    () => (
+      <IconButton aria-label={direction === 'next' ? 'Next' : 'Previous'} disabled={!enabled} onClick={enabled ? press : undefined} color={colors.text}>
+        {icon}
+      </IconButton>
+    ),
+    [direction, enabled, press, colors.text, icon],
   );
 }

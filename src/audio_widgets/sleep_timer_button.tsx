@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Cancel from '@mui/icons-material/Cancel';
 import Nightlight from '@mui/icons-material/Nightlight';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { SleepTimerCubit, type SleepTimerState } from '../audio_utilities/sleep_timer_cubit';
 import { PopupRoute, useNavigator } from '../platform/navigator';
 import { useCubit, useCubitState } from '../platform/state';
@@ -48,6 +48,8 @@ export function SleepTimerButton(): ReactNode {
     });
   };
 
+  const icon = useMemo(() => (running ? <Cancel /> : <Nightlight />), [running]);
+
   const onPressed = () => {
     if (running) timer.cancel();
     else selectTime();
@@ -59,7 +61,7 @@ export function SleepTimerButton(): ReactNode {
       aria-label={running ? sleepTimerButtonLabel(timerState, playerId) : sleepTimerLabel}
       disabled={!active}
       onClick={onPressed}
-      startIcon={running ? <Cancel /> : <Nightlight />}
+      startIcon={icon}
       data-running={running ? '' : undefined}
       sx={{
         borderRadius: '3px',

@@ -1,7 +1,7 @@
 // The current track's title and artist under the cover.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import type { ActivePlayerState } from '../audio_utilities/active_player_state';
 import type { TrackItem } from '../audio_utilities/track_item';
@@ -28,12 +28,15 @@ export function TitleArtistWidget(): ReactNode {
   const state = useCubitState(useCubit(ActivePlayerCubit), titleArtistBuildWhen);
   const track = shownTrack(state);
   const muted = useOnColors().muted;
+  const title = track?.title ?? '';
   const artist = track?.artist;
+  const subtitle = track?.subtitle ?? '';
   const hasArtist = artist !== undefined && artist !== '';
-  return (
+  // The player becoming active shows the same track: drawn again only when the texts change.
+  return useMemo(() => (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '5px', px: 3, textAlign: 'center' }} data-testid="title-artist">
       <Typography variant="headlineSmall" component="h2" sx={{ ...oneLine, m: 0 }}>
-        {track?.title ?? ''}
+        {title}
       </Typography>
       {hasArtist ? (
         <Typography variant="titleMedium" component="p" sx={{ ...oneLine, m: 0, color: muted }}>
@@ -41,9 +44,9 @@ export function TitleArtistWidget(): ReactNode {
         </Typography>
       ) : (
         <Typography variant="bodyLarge" component="p" sx={{ ...oneLine, m: 0, color: muted }}>
-          {track?.subtitle ?? ''}
+          {subtitle}
         </Typography>
       )}
     </Box>
-  );
+  ), [title, artist, subtitle, hasArtist, muted]);
 }

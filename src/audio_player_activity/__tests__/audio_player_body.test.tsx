@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+import { options, type VNode } from 'preact';
 import { act, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerStatus, TracksStatus } from '../../audio_utilities/active_player_state';
+import { PlayerProcessingState } from '../../audio_utilities/player_states';
 import { ErrorState } from '../../audio_utilities/error_state';
 import { currentMessageBar, hideMessageBar } from '../../builder_base/widgets/message_bar/message_bars';
 import { AnimationController } from '../../platform/animation';
@@ -91,6 +93,39 @@ describe('AudioPlayerBody', () => {
     expect(body.bodyRenders.mock.calls.length).toBe(before);
     body.update({ isPlayerActive: true });
     expect(body.bodyRenders.mock.calls.length).toBeGreaterThan(before);
+  });
+
+  it('the press that makes the player active draws again only the controls whose look it changes', async () => {
+    const body = mountBody();
+    await settle();
+    // Every component the page draws, by name, through the renderer's public hook.
+    const drawn = new Map<string, number>();
+    const hooks = options as { diffed?: (vnode: VNode) => void };
+    const previous = hooks.diffed;
+    hooks.diffed = (vnode) => {
+      const type: unknown = vnode.type;
+      if (typeof type === 'function') {
+        const { displayName, name } = type as { displayName?: string; name: string };
+        drawn.set(displayName ?? name, (drawn.get(displayName ?? name) ?? 0) + 1);
+      }
+      previous?.(vnode);
+    };
+    try {
+      // What playQueue shows at once: the same first track, now active and loading.
+      const first = playlist[0]!;
+      body.update({ isPlayerActive: true, queue: playlist, currentIndex: 0, currentMediaItem: first.copyWith({ duration: 0 }), processingState: PlayerProcessingState.loading, playing: true });
+    } finally {
+      hooks.diffed = previous;
+    }
+    // Drawn again: what changes look (loop and the sleep timer enabled, play/pause spinning). With no
+    // handler in this process yet, next and previous stay disabled.
+    const enabled = (name: string) => !(button(body.container, name) as HTMLButtonElement).disabled;
+    expect(['Loop', 'Loading', 'Sleep timer', 'Next', 'Previous'].map(enabled)).toEqual([true, true, true, false, false]);
+    // Not drawn again (the renderer reaches none of their insides): the speed button with its tooltip,
+    // the heart, the title and artist, and every glyph.
+    for (const inside of ['ForwardRef(Popper)', 'ForwardRef(Typography)', 'ForwardRef(SvgIcon)', 'ForwardRef(CircularProgress)']) {
+      expect(drawn.get(inside), inside).toBeUndefined();
+    }
   });
 
   it('while playing, a position update redraws the timeline alone, and it only when a label changes', async () => {

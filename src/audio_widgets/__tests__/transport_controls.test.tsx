@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import type { AudioHandlerBackgroundTask } from '../../audio_utilities/audio_handler_background_task';
 import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler_singleton';
 import { PlayerLoopMode, PlayerProcessingState } from '../../audio_utilities/player_states';
 import { AnimationController, AnimationStatus, ManualFrameScheduler } from '../../platform/animation';
+import { useCubitState } from '../../platform/state';
+import { AnimatedPlayPauseButton, playPausePath } from '../animated_play_pause_button';
 import { PlaybackControlButtons } from '../playback_control_buttons';
 import { PlaybackSpeedButton } from '../playback_speed_button';
 import { ShowPlaylistButton } from '../show_playlist_button';
@@ -102,6 +104,34 @@ describe('the play/pause ring', () => {
     player.set({ isPlayerActive, processingState });
     const { el } = mountRow(player);
     expect(el.querySelector('[data-ring]')?.getAttribute('data-ring')).toBe(ring);
+  });
+});
+
+describe('the play/pause icon', () => {
+  it('follows the morph frame by frame, and a later redraw of the button keeps the frame shown', () => {
+    const scheduler = new ManualFrameScheduler();
+    const controller = new AnimationController({ duration: 200, scheduler });
+    const player = new FakePlayer();
+    function Following(): ReactNode {
+      return <AnimatedPlayPauseButton controller={controller} onPressed={() => undefined} state={useCubitState(player)} />;
+    }
+    const { el } = mountWithPlayer(player, <Following />);
+    const svg = () => el.querySelector('svg[data-icon]')!;
+    const shown = () => [svg().getAttribute('data-icon'), svg().querySelector('path')!.getAttribute('d')];
+    expect(shown()).toEqual(['play', playPausePath(0)]);
+    act(() => void controller.forward());
+    for (const [ms, t, icon] of [[50, 0.25, 'play'], [50, 0.5, 'pause'], [100, 1, 'pause']] as const) {
+      act(() => scheduler.advance(ms));
+      expect(shown()).toEqual([icon, playPausePath(t)]);
+    }
+    act(() => void controller.reverse());
+    act(() => scheduler.advance(60));
+    const midway = shown();
+    expect(midway).toEqual(['pause', playPausePath(0.7)]);
+    // The button drawn again for another state (the ring starts spinning) leaves the icon where it is.
+    player.set({ isPlayerActive: true, processingState: PlayerProcessingState.loading });
+    expect(el.querySelector('[data-ring]')?.getAttribute('data-ring')).toBe('spinning');
+    expect(shown()).toEqual(midway);
   });
 });
 

@@ -47,6 +47,19 @@ export function useAnimationStatus(controller: AnimationController): AnimationSt
   return useSyncExternalStore(listen, read, read);
 }
 
+/**
+ * Calls the latest `listener` with the controller's value on each change while the component is
+ * mounted, without re-rendering it: for a picture that follows the animation frame by frame by
+ * writing to its own element.
+ */
+export function useAnimationListener(controller: AnimationController, listener: (value: number) => void): void {
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useLayoutEffect(() => controller.addListener((value) => latest.current(value)), [controller]);
+}
+
 /** Calls the latest `listener` on each status change of `controller` while the component is mounted. */
 export function useAnimationStatusListener(controller: AnimationController, listener: (status: AnimationStatus) => void): void {
   const latest = useRef(listener);

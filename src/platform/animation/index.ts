@@ -9,4 +9,4 @@ export {
 export { Cubic, Curves, type Curve } from './curves';
 export { browserFrameScheduler, ManualFrameScheduler, type FrameScheduler, type FrameCallback } from './frame_scheduler';
 export { prefersReducedMotion } from './reduced_motion';
-export { useAnimationController, useAnimationValue, useAnimationStatus, useAnimationStatusListener } from './animation_hooks';
+export { useAnimationController, useAnimationListener, useAnimationValue, useAnimationStatus, useAnimationStatusListener } from './animation_hooks';

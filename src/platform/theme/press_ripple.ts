@@ -17,9 +17,21 @@ interface Press {
   readonly button: HTMLElement;
   readonly layer: HTMLElement;
   readonly ripple: HTMLElement;
+  /** Where the press began; none for a circle from the centre. */
+  readonly point: { readonly x: number; readonly y: number } | undefined;
   shown: boolean;
+  /** Taken out of the page, or never to be put in: a frame still to come draws nothing. */
+  gone: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
 }
+
+/** Runs a callback with the next frame; returns what cancels it. */
+export type FrameRequest = (callback: () => void) => () => void;
+
+const nextFrame: FrameRequest = (callback) => {
+  const handle = requestAnimationFrame(callback);
+  return () => cancelAnimationFrame(handle);
+};
 
 /** Where the circle sits in the button and how wide it is, the toolkit's geometry. */
 export function rippleGeometry(
@@ -37,14 +49,27 @@ export function rippleGeometry(
   return { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
 }
 
-/** Listens on `root` for presses on buttons; returns what removes the listeners. */
-export function installPressRipples(root: Document = document): () => void {
+/**
+ * Listens on `root` for presses on buttons; returns what removes the listeners. The circle is measured
+ * and put in the page with the next frame, the first that could draw it: put in at once, it made the
+ * press's own events (and the tap's handler after them) wait for the page to be restyled and laid out.
+ */
+export function installPressRipples(root: Document = document, frame: FrameRequest = nextFrame): () => void {
   let press: Press | undefined;
 
   const show = (p: Press): void => {
     if (p.shown) return;
     p.shown = true;
-    p.button.append(p.layer);
+    frame(() => {
+      if (p.gone) return;
+      const { x, y, size } = rippleGeometry(p.button.getBoundingClientRect(), p.point);
+      p.ripple.style.cssText = `width:${size}px;height:${size}px;left:${x - size / 2}px;top:${y - size / 2}px`;
+      p.button.append(p.layer);
+    });
+  };
+  const remove = (p: Press): void => {
+    p.gone = true;
+    p.layer.remove();
   };
   const release = (): void => {
     const p = press;
@@ -54,14 +79,14 @@ export function installPressRipples(root: Document = document): () => void {
     // A tap quicker than the touch delay still shows its circle, briefly.
     show(p);
     p.ripple.classList.add('press-ripple-leaving');
-    setTimeout(() => p.layer.remove(), EXIT_MS);
+    setTimeout(() => remove(p), EXIT_MS);
   };
   const cancel = (): void => {
     const p = press;
     if (p === undefined) return;
     press = undefined;
     clearTimeout(p.timer);
-    p.layer.remove();
+    remove(p);
   };
 
   const onDown = (event: PointerEvent): void => {
@@ -70,15 +95,14 @@ export function installPressRipples(root: Document = document): () => void {
     if (!(button instanceof HTMLElement) || button.matches(DISABLED)) return;
     cancel();
     const centred = button.matches(CENTRED) || (event.clientX === 0 && event.clientY === 0);
-    const { x, y, size } = rippleGeometry(button.getBoundingClientRect(), centred ? undefined : { x: event.clientX, y: event.clientY });
     const layer = root.createElement('span');
     layer.className = 'press-ripple-layer';
     layer.setAttribute('aria-hidden', 'true');
     const ripple = root.createElement('span');
     ripple.className = 'press-ripple';
-    ripple.style.cssText = `width:${size}px;height:${size}px;left:${x - size / 2}px;top:${y - size / 2}px`;
     layer.append(ripple);
-    const p: Press = { button, layer, ripple, shown: false, timer: undefined };
+    const point = centred ? undefined : { x: event.clientX, y: event.clientY };
+    const p: Press = { button, layer, ripple, point, shown: false, gone: false, timer: undefined };
     press = p;
     if (event.pointerType === 'touch') p.timer = setTimeout(() => show(p), TOUCH_DELAY_MS);
     else show(p);

@@ -20,16 +20,20 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
   readonly 'aria-label': string;
   readonly children: ReactNode;
   readonly ref?: Ref<HTMLButtonElement>;
-  /** The glyph's colour; the surrounding text colour when absent. */
+  /** The glyph's colour; the surrounding text colour when absent. Disabled, the theme's disabled colour. */
   readonly color?: string;
+  /** Placement and size only; the look is the button's own. */
+  readonly style?: CSSProperties;
 }
 
-export function IconButton({ children, ref, color, ...rest }: IconButtonProps): ReactNode {
+export function IconButton({ children, ref, color, style: place, ...rest }: IconButtonProps): ReactNode {
   const on = useThemeInForce().onColors;
   const style = {
     '--icon-button-focus': on.focus,
     '--icon-button-hover': withOpacity(on.text, hoverOpacity(on)),
+    '--icon-button-disabled': on.disabled,
     ...(color === undefined ? {} : { '--icon-button-color': color }),
+    ...place,
   } as CSSProperties;
   return (
     <button ref={ref} type="button" className={`${plainButton} icon-button ${pressRippleHost}`} style={style} {...rest}>

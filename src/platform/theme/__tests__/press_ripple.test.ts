@@ -4,13 +4,20 @@ import { installPressRipples, rippleGeometry } from '../press_ripple';
 
 describe('press ripples', () => {
   let uninstall: () => void;
+  // Frames come when the test draws one.
+  let frames: (() => void)[] = [];
+  const drawFrame = () => frames.splice(0).forEach((f) => f());
   beforeEach(() => {
+    frames = [];
     vi.useFakeTimers();
     document.body.innerHTML = `
       <button class="MuiButtonBase-root MuiIconButton-root" id="icon"><svg id="glyph"></svg></button>
       <button class="MuiButtonBase-root" id="wide"></button>
       <button class="MuiButtonBase-root Mui-disabled" id="off"></button>`;
-    uninstall = installPressRipples(document);
+    uninstall = installPressRipples(document, (f) => {
+      frames.push(f);
+      return () => undefined;
+    });
   });
   afterEach(() => {
     uninstall();
@@ -20,8 +27,11 @@ describe('press ripples', () => {
     document.getElementById(id)!.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType, button: 0, clientX: 5, clientY: 5 }));
   const layer = (id: string) => document.querySelector(`#${id} > .press-ripple-layer`);
 
-  it('a press on a button (or inside it) shows a circle until released, then fades it out and removes it', () => {
+  it('a press on a button (or inside it) shows a circle from the next frame until released, then fades it out and removes it', () => {
     document.getElementById('glyph')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse', button: 0 }));
+    // Nothing in the page until a frame can draw it: the press's events meet an untouched page.
+    expect(layer('icon')).toBeNull();
+    drawFrame();
     expect(layer('icon')?.querySelector('.press-ripple')?.classList.contains('press-ripple-leaving')).toBe(false);
     press('icon', 'pointerup');
     expect(layer('icon')?.querySelector('.press-ripple-leaving')).not.toBeNull();
@@ -41,7 +51,18 @@ describe('press ripples', () => {
 
     press('wide', 'pointerdown', 'touch');
     press('wide', 'pointerup', 'touch');
+    drawFrame();
     expect(layer('wide')?.querySelector('.press-ripple-leaving')).not.toBeNull();
+  });
+
+  it('a press whose circle is gone before a frame came (a cancel, or a hidden page past the fade) leaves nothing behind', () => {
+    press('wide', 'pointerdown');
+    press('wide', 'pointercancel');
+    press('icon', 'pointerdown');
+    press('icon', 'pointerup');
+    vi.advanceTimersByTime(550);
+    drawFrame();
+    expect([layer('wide'), layer('icon')]).toEqual([null, null]);
   });
 
   it('grows from the press point to cover the far corner, or from the centre', () => {
