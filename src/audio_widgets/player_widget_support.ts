@@ -2,8 +2,8 @@
 // player operations from a press. Their colours come from the theme layer (useOnColors).
 import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import type { ActivePlayerState, ActivePlayerStateFields } from '../audio_utilities/active_player_state';
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import { useCubit, valueEquals } from '../platform/state';
+import { useCallback } from 'react';
+import { useCubit, useLatest, valueEquals } from '../platform/state';
 export { runPlayerOperation } from './player_operation';
 
 /** The nearest screen's player. */
@@ -16,11 +16,8 @@ export function useActivePlayer(): ActivePlayerCubit {
  * face can then be kept as it was when only its action is new, and the toolkit does not redraw it.
  */
 export function useLatestAction<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
-  const latest = useRef(action);
-  useLayoutEffect(() => {
-    latest.current = action;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
+  const latest = useLatest(action);
+  return useCallback((...args: A) => latest.current(...args), [latest]);
 }
 
 /** A rebuild rule: the state fields whose change redraws a control. */

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ChangeEvent, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { bufferedFraction, drawSeekBar, endSeekBarDrag, idleSeekBarDrag, moveSeekBarDrag, seekBarMax, type SeekBarDrag } from './seek_bar_values';
 import { remainingTimeLabel, timeLabel } from './time_label';
+import { useLatest } from '../platform/state';
 import { withOpacity } from '../platform/theme/color';
 import { useOnColors } from '../platform/theme/surface';
 
@@ -34,10 +35,7 @@ const keyMoves: Partial<Record<string, number>> = {
 
 /** Reports `element`'s width in device pixels now and on every resize. */
 function useBarWidth(element: HTMLElement | null, onBarWidth: ((devicePixels: number) => void) | undefined): void {
-  const listener = useRef(onBarWidth);
-  useLayoutEffect(() => {
-    listener.current = onBarWidth;
-  });
+  const listener = useLatest(onBarWidth);
   useLayoutEffect(() => {
     if (element === null) return undefined;
     const measure = () => listener.current?.(element.getBoundingClientRect().width * (window.devicePixelRatio || 1));
@@ -45,7 +43,7 @@ function useBarWidth(element: HTMLElement | null, onBarWidth: ((devicePixels: nu
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     observer?.observe(element);
     return () => observer?.disconnect();
-  }, [element]);
+  }, [element, listener]);
 }
 
 /** The value under a pointer at `clientX` on `bar`, 0 to `max`. */

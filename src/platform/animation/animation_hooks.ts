@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AnimationController, type AnimationControllerOptions, type AnimationStatus } from './animation_controller';
 import type { Curve } from './curves';
+import { useLatest } from '../state/latest';
 
 /**
  * A controller made when the component mounts and disposed when it unmounts. Changes of
@@ -53,18 +54,12 @@ export function useAnimationStatus(controller: AnimationController): AnimationSt
  * writing to its own element.
  */
 export function useAnimationListener(controller: AnimationController, listener: (value: number) => void): void {
-  const latest = useRef(listener);
-  useLayoutEffect(() => {
-    latest.current = listener;
-  });
-  useLayoutEffect(() => controller.addListener((value) => latest.current(value)), [controller]);
+  const latest = useLatest(listener);
+  useLayoutEffect(() => controller.addListener((value) => latest.current(value)), [controller, latest]);
 }
 
 /** Calls the latest `listener` on each status change of `controller` while the component is mounted. */
 export function useAnimationStatusListener(controller: AnimationController, listener: (status: AnimationStatus) => void): void {
-  const latest = useRef(listener);
-  useLayoutEffect(() => {
-    latest.current = listener;
-  });
-  useLayoutEffect(() => controller.addStatusListener((status) => latest.current(status)), [controller]);
+  const latest = useLatest(listener);
+  useLayoutEffect(() => controller.addStatusListener((status) => latest.current(status)), [controller, latest]);
 }

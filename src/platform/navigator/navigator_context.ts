@@ -1,5 +1,6 @@
 // How screens reach their navigator and their own route.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { createContext, useContext, useEffect } from 'react';
+import { useLatest } from '../state/latest';
 import type { NavigatorStack } from './navigator_stack';
 import type { Route, RouteAware, RouteKind } from './route';
 
@@ -32,10 +33,7 @@ export function useRoute(): RouteInfo {
 /** Tells `listener` when this screen's route is covered, uncovered or leaves the stack. */
 export function useRouteAwareness(listener: RouteAware): void {
   const { route } = useRoute();
-  const latest = useRef(listener);
-  useLayoutEffect(() => {
-    latest.current = listener;
-  });
+  const latest = useLatest(listener);
   useEffect(
     () =>
       route.listenAwareness({
@@ -43,6 +41,6 @@ export function useRouteAwareness(listener: RouteAware): void {
         didPopNext: (next) => latest.current.didPopNext?.(next),
         didPop: () => latest.current.didPop?.(),
       }),
-    [route],
+    [route, latest],
   );
 }
