@@ -146,6 +146,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   // Cover runs go one after another; a newer current item cancels the run in progress.
   #coverRuns: Promise<void> = Promise.resolve();
   #coverRun: AbortController | undefined;
+  // Errors shown so far: a cover run begun before the latest one must not move the status off it.
+  #errorsShown = 0;
 
   constructor(
     readonly playerId: string,
@@ -348,7 +350,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       handler = await starting;
     } catch (e) {
       debugPrint(String(e));
-      this.#update({ activePlayerStatus: ActivePlayerStatus.error, errorState: handlerStartErrorState() });
+      this.#showError(handlerStartErrorState());
       return undefined;
     }
     const singleton = this.#singleton();
@@ -512,7 +514,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** Finds the cover of the state's current item. */
   loadCoverForItem(): Promise<void> {
-    return this.#loadCoverForItem(this.#handler, new AbortController().signal);
+    return this.#loadCoverForItem(this.#handler, new AbortController().signal, this.#errorsShown);
   }
 
   // ---- closing
@@ -674,10 +676,15 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       handler?.errorStream.subscribe((error) => {
         if (!live) return;
         void this.#send(handler, CustomActionName.handleError, { error });
-        this.#update({ errorState: error, activePlayerStatus: ActivePlayerStatus.error });
+        this.#showError(error);
       }),
     );
     live = true;
+  }
+
+  #showError(error: ErrorState): void {
+    this.#errorsShown++;
+    this.#update({ errorState: error, activePlayerStatus: ActivePlayerStatus.error });
   }
 
   /** The last track has played to its end with looping off: rewind the playlist, once per end. */
@@ -721,8 +728,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.#coverRun?.abort();
     const run = new AbortController();
     this.#coverRun = run;
+    const errorsBefore = this.#errorsShown;
     this.#coverRuns = this.#coverRuns
-      .then(() => (run.signal.aborted ? undefined : this.#loadCoverForItem(handler, run.signal)))
+      .then(() => (run.signal.aborted ? undefined : this.#loadCoverForItem(handler, run.signal, errorsBefore)))
       .catch((e: unknown) => print(`Cover run failed: ${String(e)}`));
   }
 
@@ -731,26 +739,34 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.#coverRun?.abort();
   }
 
-  async #loadCoverForItem(handler: AudioHandlerBackgroundTask | undefined, signal: AbortSignal): Promise<void> {
+  /**
+   * The current item's cover, through the image statuses. An error shown after the run was queued
+   * (the track it is for failed meanwhile) keeps the status: the cover still arrives, the error stays.
+   */
+  async #loadCoverForItem(handler: AudioHandlerBackgroundTask | undefined, signal: AbortSignal, errorsBefore: number): Promise<void> {
+    const show = (activePlayerStatus: ActivePlayerStatus, more: { coverImage?: Uint8Array } = {}) => {
+      if (this.#errorsShown === errorsBefore) this.#update({ activePlayerStatus, ...more });
+      else if (more.coverImage !== undefined) this.#update(more);
+    };
     const item = this.state.currentMediaItem;
     if (item === undefined) return;
     if (isNetworkTrackId(item.id)) {
-      this.#update({ activePlayerStatus: ActivePlayerStatus.imageError });
+      show(ActivePlayerStatus.imageError);
       return;
     }
     await this.#loadDefaultCover(handler);
     if (signal.aborted) return;
-    this.#update({ activePlayerStatus: ActivePlayerStatus.imageLoading });
+    show(ActivePlayerStatus.imageLoading);
     const bytes = await this.coverImageRepository.getAlbumCover(item.id, { signal });
     // A newer current item took over: its run shows its own cover.
     if (signal.aborted) return;
     if (bytes === undefined) {
-      this.#update({ activePlayerStatus: ActivePlayerStatus.imageError });
+      show(ActivePlayerStatus.imageError);
       return;
     }
     await this.#saveCover(handler, bytes, item.title);
     if (signal.aborted) return;
     // Shown even when it could not be cached: the bytes are at hand.
-    this.#update({ activePlayerStatus: ActivePlayerStatus.imageChanged, coverImage: bytes });
+    show(ActivePlayerStatus.imageChanged, { coverImage: bytes });
   }
 }

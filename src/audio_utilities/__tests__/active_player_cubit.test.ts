@@ -349,6 +349,26 @@ describe('mirroring the handler', () => {
     expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
   });
 
+  it('a cover that arrives after its track failed leaves the error shown; the next track\'s cover moves it on', async () => {
+    const w = world();
+    w.control.holdPictures = true;
+    const cubit = w.player('/a');
+    await cubit.playQueue('/a', 0, playlist(3));
+    await settle();
+    const { handler } = w.last();
+    expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageLoading);
+    const error = new ErrorState('Track Error', 'An error has occurred while trying to play audio tack');
+    handler.errorStream.next(error);
+    w.pictureCalls.at(-1)!.answer({ ok: true, bytes: new Uint8Array([7]), mime: 'image/jpeg', pictureType: 3 });
+    await settle();
+    expect(cubit.state).toMatchObject({ activePlayerStatus: ActivePlayerStatus.error, errorState: error, coverImage: new Uint8Array([7]) });
+    // A cover run begun after the error is the next cover load: it moves the status on.
+    w.control.holdPictures = false;
+    await handler.skipToQueueItem(1);
+    await settle();
+    expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageChanged);
+  });
+
   it('close cancels every subscription and leaves the handler playing', async () => {
     const { w, cubit, handler, engine } = await playing();
     engine.durations.next(5_000);
