@@ -1,7 +1,7 @@
 // The about page and the rate-the-app prompt in the built app.
 import { expect, test, type Page } from '@playwright/test';
 
-// @capacitor/preferences keeps each key in localStorage under its group's prefix.
+// The preferences store keeps each key in localStorage under the plug-in's prefix.
 const stored = (key: string) => `CapacitorStorage.${key}`;
 
 async function openAbout(page: Page): Promise<void> {

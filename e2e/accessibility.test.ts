@@ -11,7 +11,7 @@ interface Track {
 const config = JSON.parse(readFileSync('config/app.json', 'utf8')) as { activities: { model: { title: string; routeName: string; tracks?: Track[] } }[] };
 const playlist = (title: string) => config.activities.find((a) => a.model.title === title)!.model;
 const playerPage = (page: Page) => page.getByRole('main', { name: 'Audio player page' }).last();
-// @capacitor/preferences keeps each key in localStorage under its group's prefix.
+// The preferences store keeps each key in localStorage under the plug-in's prefix.
 const stored = (key: string) => `CapacitorStorage.${key}`;
 
 async function openPlayer(page: Page, title: string) {

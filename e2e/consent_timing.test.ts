@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 test.use({ storageState: { cookies: [], origins: [] } });
 
-// @capacitor/preferences keeps each key in localStorage under its group's prefix.
+// The preferences store keeps each key in localStorage under the plug-in's prefix.
 const stored = (key: string) => `CapacitorStorage.${key}`;
 const read = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), stored(key));
 

@@ -67,10 +67,6 @@ function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('VITE_') && typeof e[1] === 'string'));
 }
 
-// Code that start-up fetches on demand before the first frame (the web half of the preferences plug-in,
-// read by the ads start-up): announced in the page, so it arrives with the entry instead of after it.
-const STARTUP_CHUNK_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
-
 // Code the first frame leaves out but a first tap soon needs (the widget toolkit's host, the message
 // bar, the screens a card opens and the now-playing bar they leave behind): the page lists its files, and
 // the app has the browser prefetch them once it is idle. Without it a first tap waits for some twenty
@@ -103,12 +99,6 @@ function idlePrefetchFiles(ctx: IndexHtmlTransformContext): string[] {
 /** Links that let the first frame's files load alongside the entry chunk. */
 function firstFrameLinks(config: AppConfigData, pictures: CardPictures | undefined, ctx: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
   const tags: HtmlTagDescriptor[] = [];
-  for (const output of Object.values(ctx.bundle ?? {})) {
-    if (output.type !== 'chunk' || output.isEntry) continue;
-    if (output.moduleIds.some((id) => STARTUP_CHUNK_MODULES.some((m) => m.test(id)))) {
-      tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${output.fileName}` }, injectTo: 'head' });
-    }
-  }
   // The launch ping goes out at start, so its TLS handshake is begun while the page loads (fetch without
   // credentials: the anonymous connection).
   if (config.adReporter.enabled) {

@@ -9,7 +9,7 @@ const dir = mkdtempSync(path.join(tmpdir(), 'config-build-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('app build', () => {
-  it('gives the first frame\'s files to the page at once: the first screen\'s pictures, the launch icon as AVIF in the page, the start-up chunk', async () => {
+  it('gives the first frame\'s files to the page at once: the first screen\'s pictures, the launch icon as AVIF in the page, and no plug-in code', async () => {
     const out = await build({ logLevel: 'silent', build: { outDir: path.join(dir, 'links'), write: false } });
     const files = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
     const page = files.find((f) => f.fileName === 'index.html');
@@ -26,9 +26,10 @@ describe('app build', () => {
     const iconMeta = await sharp(Buffer.from(launchIcon?.[1] ?? '', 'base64')).metadata();
     expect([iconMeta.compression, iconMeta.width, iconMeta.height]).toEqual(['av1', 192, 192]);
     expect(html).toContain(`<link rel="preconnect" href="${new URL(process.env.VITE_REPORTER_BASE_URL ?? 'https://127.0.0.1:4175').origin}" crossorigin>`);
-    const web = files.find((f) => f.type === 'chunk' && f.moduleIds.some((id) => id.includes('@capacitor/preferences/dist/esm/web')));
-    expect(web).toBeDefined();
-    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${web!.fileName}">`);
+    // On the web no plug-in code is fetched at start: the entry reads its preferences itself.
+    const entry = files.find((f) => f.type === 'chunk' && f.isEntry);
+    expect(entry?.type === 'chunk' && entry.moduleIds.filter((id) => id.includes('@capacitor/'))).toEqual([]);
+    expect(html).not.toContain('rel="modulepreload"');
   }, 60_000);
 
   it('makes every card picture in AVIF and WebP at its slot\'s 1x, 2x and 3x widths, no wider than the original', async () => {

@@ -1,7 +1,7 @@
 // The consent-dialog library asked when the consent SDK offers no form: one question in the consent
 // layer, the answer kept in the preferences store so the user is asked once. Its drawing code is
 // fetched only when it has to ask.
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../storage/preferences_plugin';
 import { simulatedAdsSettings } from './simulation_settings';
 
 export const consentDialogAnswerKey = 'SimulatedConsentDialog_answer';

@@ -11,7 +11,7 @@ import {
   writeIabValues,
 } from './consent_store';
 import { simulatedAdsSettings } from './simulation_settings';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../storage/preferences_plugin';
 
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 

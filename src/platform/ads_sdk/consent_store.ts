@@ -1,6 +1,6 @@
 // What the simulated consent SDK keeps in the preferences store: its own record of the user's answer,
 // and the IAB TCF keys a consent management platform publishes for ad SDKs to read.
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../storage/preferences_plugin';
 import type { ConsentStatus } from './consent_information';
 
 /** The SDK's own record; survives the IAB keys being deleted. */

@@ -1,10 +1,10 @@
 // The Android OS API level, which decides whether the device gets ads. Inside the Android shell the
 // device answers; on the web the simulation's setting does (default 34).
-import { Capacitor } from '@capacitor/core';
+import { platformName } from '../system/native_platform';
 import { simulatedAdsSettings } from './simulation_settings';
 
 export async function androidApiLevel(): Promise<number> {
-  if (Capacitor.getPlatform() === 'android') {
+  if (platformName() === 'android') {
     const { Device } = await import('@capacitor/device');
     const level = (await Device.getInfo()).androidSDKVersion;
     if (typeof level === 'number' && Number.isInteger(level)) return level;

@@ -2,7 +2,7 @@
 // Booleans and integers are stored as text too ("true"/"false", plain decimal), so the web store
 // (localStorage) and the native one read back the same; anything read back is checked, and a
 // value of the wrong form reads as absent rather than failing the caller.
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPluginLike } from './preferences_plugin';
 
 /** The operations the app's features use of the preferences store. Every value is text underneath. */
 export interface PreferencesStore {
@@ -80,14 +80,6 @@ abstract class TextPreferencesStore implements PreferencesStore {
     checkKey(key);
     await this.deleteText(key);
   }
-}
-
-/** The part of the Capacitor preferences plug-in this store calls. */
-export interface PreferencesPluginLike {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-  keys(): Promise<{ keys: string[] }>;
 }
 
 /** The store over the Capacitor plug-in: localStorage on the web, the native store in the app shell. */

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CapacitorPreferencesStore,
   getPreferencesStore,
   MemoryPreferencesStore,
   overridePreferencesStore,
-  type PreferencesPluginLike,
   type PreferencesStore,
 } from '../preferences_store';
+import { Preferences, type PreferencesPluginLike } from '../preferences_plugin';
 
 beforeEach(() => localStorage.clear());
 
@@ -78,6 +78,19 @@ describe('Capacitor store on the web', () => {
     expect(await store.getInt('rateApp_launches')).toBeUndefined();
   });
 
+  it('reads what the Capacitor plug-in wrote on the web, and the plug-in reads what it writes', async () => {
+    const capacitor = (await import('@capacitor/preferences')).Preferences;
+    await capacitor.set({ key: 'audio_favorites_x', value: '["a"]' });
+    const store = await getPreferencesStore();
+    expect(await store.getString('audio_favorites_x')).toBe('["a"]');
+    await store.setInt('rateApp_launches', 3);
+    expect(await capacitor.get({ key: 'rateApp_launches' })).toEqual({ value: '3' });
+    localStorage.setItem('unprefixed', 'x');
+    expect((await Preferences.keys()).keys.sort()).toEqual((await capacitor.keys()).keys.sort());
+    await store.remove('audio_favorites_x');
+    expect(await capacitor.get({ key: 'audio_favorites_x' })).toEqual({ value: null });
+  });
+
   it('is opened once: every caller shares the same request', async () => {
     const first = getPreferencesStore();
     expect(getPreferencesStore()).toBe(first);
@@ -98,5 +111,33 @@ describe('Capacitor store on the web', () => {
     const store = new CapacitorPreferencesStore(odd);
     expect(await store.getString('k')).toBeUndefined();
     expect(await store.containsKey('k')).toBe(false);
+  });
+});
+
+describe('in the app shell', () => {
+  it('hands every call to the native plug-in, loaded once', async () => {
+    const calls: string[] = [];
+    vi.doMock('@capacitor/preferences', () => {
+      calls.push('loaded');
+      return {
+        Preferences: {
+          get: ({ key }: { key: string }) => Promise.resolve({ value: `native ${key}` }),
+          set: ({ key }: { key: string }) => (calls.push(`set ${key}`), Promise.resolve()),
+          remove: () => Promise.resolve(),
+          keys: () => Promise.resolve({ keys: ['n'] }),
+        },
+      };
+    });
+    (globalThis as { Capacitor?: unknown }).Capacitor = { getPlatform: () => 'android' };
+    try {
+      expect(await Preferences.get({ key: 'k' })).toEqual({ value: 'native k' });
+      await Preferences.set({ key: 'k', value: 'v' });
+      expect(await Preferences.keys()).toEqual({ keys: ['n'] });
+      expect(calls).toEqual(['loaded', 'set k']);
+      expect(localStorage.length).toBe(0);
+    } finally {
+      delete (globalThis as { Capacitor?: unknown }).Capacitor;
+      vi.doUnmock('@capacitor/preferences');
+    }
   });
 });
