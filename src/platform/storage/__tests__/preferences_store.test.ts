@@ -4,6 +4,7 @@ import {
   CapacitorPreferencesStore,
   getPreferencesStore,
   MemoryPreferencesStore,
+  openCapacitorPreferences,
   overridePreferencesStore,
   type PreferencesStore,
 } from '../preferences_store';
@@ -89,6 +90,18 @@ describe('Capacitor store on the web', () => {
     expect((await Preferences.keys()).keys.sort()).toEqual((await capacitor.keys()).keys.sort());
     await store.remove('audio_favorites_x');
     expect(await capacitor.get({ key: 'audio_favorites_x' })).toEqual({ value: null });
+  });
+
+  it('fails once, clearly, where the page may not use storage', async () => {
+    const refused = vi.spyOn(globalThis, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The document is sandboxed', 'SecurityError');
+    });
+    try {
+      await expect(openCapacitorPreferences()).rejects.toThrow('The preferences store is not available: The document is sandboxed');
+      await expect(Preferences.get({ key: 'k' })).rejects.toThrow('sandboxed');
+    } finally {
+      refused.mockRestore();
+    }
   });
 
   it('is opened once: every caller shares the same request', async () => {
