@@ -1,7 +1,8 @@
 // A first visit on a cheap phone, each figure against a baseline of the same run: the JavaScript loaded
 // until the dashboard is idle (by chunk, against the budget), LCP against a static copy of the same frame
 // (Slow-4G-like link, CPU slowed 4x), and heap and DOM after 100 player opens against one (the real card
-// tapped, the real Back pressed). Run alone: node bench/first_visit.mjs [built folder], or from bench/run.mjs.
+// tapped, the real Back pressed), then those again in a browser whose engine only interprets, where the
+// compiled code that warms up over the opens is left out. Run alone: node bench/first_visit.mjs [built folder], or from bench/run.mjs.
 import { chromium } from 'playwright-core';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,7 @@ const CPU_SLOWDOWN = 4;
 // Chromium's "Slow 4G" preset: 562.5 ms added latency, 1.47 Mbit/s down, 0.68 Mbit/s up.
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1e6 * 0.9) / 8, uploadThroughput: (750 * 1e3 * 0.9) / 8 };
 const RUNS = 5;
+const INTERPRETER_ONLY = '--no-sparkplug --no-maglev --no-turbofan';
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /**
@@ -120,6 +122,14 @@ export async function firstVisit({ executablePath, appOutDir } = {}) {
     await homeRouteJavaScript(browser, stack.appUrl);
     await lcpAgainstStatic(browser, stack.appUrl, outDir, { write: true });
     await leakCheck(browser, stack.appUrl, route, config.app.homeRoute);
+    await browser.close();
+    // The same with the engine's compilers off (bytecode only): what is left is what the app keeps, so
+    // the two runs tell the engine's warm-up from a leak.
+    browser = await chromium.launch({
+      executablePath: executablePath ?? (await findChromium()),
+      args: [...FLAGS, '--enable-precise-memory-info', `--js-flags=${INTERPRETER_ONLY}`],
+    });
+    await leakCheck(browser, stack.appUrl, route, config.app.homeRoute, { label: `in a browser whose engine only interprets (${INTERPRETER_ONLY})` });
   } finally {
     await browser?.close();
     await stack?.stop();

@@ -266,7 +266,7 @@ export async function openAndClose(page, card) {
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, PLAYER, { timeout: 20_000 });
 }
 
-export async function leakCheck(browser, url, route, homeRoute) {
+export async function leakCheck(browser, url, route, homeRoute, { label } = {}) {
   const config = JSON.parse(readFileSync('config/app.json', 'utf8'));
   const title = config.activities.find((a) => a.model.routeName === route)?.model.title;
   const { context, page, cdp } = await newPage(browser, { timing: false });
@@ -291,7 +291,7 @@ export async function leakCheck(browser, url, route, homeRoute) {
     await sleep(500);
     const last = await measureMemory(page, cdp);
     const lastKinds = byCategory(await snapshot(cdp));
-    console.log(`\nPlayer screen opened from its card and left by Back ${CYCLES} times (${((Date.now() - started) / 1000).toFixed(0)} s), after a garbage collection:`);
+    console.log(`\nPlayer screen opened from its card and left by Back ${CYCLES} times (${((Date.now() - started) / 1000).toFixed(0)} s)${label ? `, ${label}` : ''}, after a garbage collection:`);
     // Growth over the second half tells a steady leak from warm-up (compiled code, caches filling once).
     console.log(`  JS heap used    after 1: ${(first.heap / 1048576).toFixed(2).padStart(7)} MB   after ${HALF}: ${(middle.heap / 1048576).toFixed(2).padStart(7)} MB   after ${CYCLES}: ${(last.heap / 1048576).toFixed(2).padStart(7)} MB   ratio ${CYCLES}/1 ${ratio(last.heap, first.heap)}   (per open: ${((middle.heap - first.heap) / 1024 / (HALF - 1)).toFixed(1)} KB in the first half, ${((last.heap - middle.heap) / 1024 / HALF).toFixed(1)} KB in the second)`);
     // The same heap split by a snapshot: the engine's compiled code (and its feedback) grows while hot
