@@ -134,6 +134,20 @@ test('the app drawer (harness page)', async ({ page }) => {
   await expectAxeClean(page, 'drawer');
 });
 
+test.describe('in forced colours (high contrast)', () => {
+  test.use({ forcedColors: 'active' });
+
+  test('a card title the picture already shows stays unseen, and still names the card', async ({ page }) => {
+    await page.goto('/?ads=consent:notrequired');
+    const card = page.getByRole('main', { name: 'Dashboard page' }).getByRole('button', { name: 'Playlist 01', exact: true });
+    await expect(card).toBeVisible();
+    const title = card.locator('.dashboard-card-title');
+    // Configured see-through: the system colours would otherwise paint it over the picture's own title.
+    expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(0, 0, 0, 0)');
+    await expectAxeClean(page, 'dashboard in forced colours');
+  });
+});
+
 test.describe('in Hebrew', () => {
   test.use({ locale: 'he-IL' });
 

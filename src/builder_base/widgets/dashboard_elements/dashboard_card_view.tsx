@@ -2,6 +2,7 @@ import './dashboard_elements.css';
 import type { CSSProperties, ReactNode } from 'react';
 import cardPictures from 'virtual:card-pictures';
 import { useNavigator, type NavigatorStack } from '../../../platform/navigator';
+import { isHexColor, parseColor } from '../../../platform/theme/color';
 import { pressRippleHost } from '../../../platform/theme/press_ripple';
 import { textStyleCss } from '../../../platform/theme/text_style';
 import { hoverOpacity, useThemeInForce } from '../../../platform/theme/theme_scope';
@@ -79,6 +80,13 @@ export function CardSurface({ card, children, ...data }: {
   );
 }
 
+// A title configured in a see-through colour is one the picture already shows: it stays unseen in forced
+// colours too, where the system would otherwise paint it, on a plate, over the picture's own.
+function titleClass(color: string | undefined): string {
+  const unseen = color !== undefined && isHexColor(color) && parseColor(color).a === 0;
+  return unseen ? 'dashboard-card-title dashboard-card-title-unseen' : 'dashboard-card-title';
+}
+
 /** A picture card: the picture covers it, the title sits in a band along the bottom. */
 export function DashboardCardView({ card, columnSpan, columns }: { readonly card: DashboardCard } & GridSlot): ReactNode {
   const navigator = useNavigator();
@@ -90,7 +98,7 @@ export function DashboardCardView({ card, columnSpan, columns }: { readonly card
             <CardPicture image={card.image} sizes={slotSizes({ columnSpan, columns, marginX: card.margin.left + card.margin.right })} />
           )}
           <span className="dashboard-card-band">
-            <span className="dashboard-card-title" style={textStyleCss(card.titleStyle)}>
+            <span className={titleClass(card.titleStyle.color)} style={textStyleCss(card.titleStyle)}>
               {card.title}
             </span>
           </span>
