@@ -134,6 +134,8 @@ test('the app drawer (harness page)', async ({ page }) => {
   await expectAxeClean(page, 'drawer');
 });
 
+// No axe run here: in forced colours Chromium reports each text's own fill colour while it paints the
+// system's, so axe's contrast figures would be for colours never drawn.
 test.describe('in forced colours (high contrast)', () => {
   test.use({ forcedColors: 'active' });
 
@@ -144,7 +146,11 @@ test.describe('in forced colours (high contrast)', () => {
     const title = card.locator('.dashboard-card-title');
     // Configured see-through: the system colours would otherwise paint it over the picture's own title.
     expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(0, 0, 0, 0)');
-    await expectAxeClean(page, 'dashboard in forced colours');
+  });
+
+  test('the player drops its background picture, so the system-coloured controls stand on the system background', async ({ page }) => {
+    const screen = await openPlayer(page, 'Playlist 01');
+    expect(await screen.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe('none');
   });
 });
 

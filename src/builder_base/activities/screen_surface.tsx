@@ -1,5 +1,6 @@
 // What every activity screen shares, the frame and the dashboard alike: its theme, the rating check after
 // each frame, the screen landmark over its background, the status-bar style, and the bottom (banner) area.
+import './screen_surface.css';
 import { useEffect, type ReactNode } from 'react';
 import { useFullScreenAdShowing } from '../../platform/ads_sdk';
 import { useNavigator, useRoute } from '../../platform/navigator';
@@ -74,7 +75,7 @@ export function ScreenSurface({ model, className, children, overlay, bottomBar }
   return (
     <ThemeScope theme={theme}>
       <main
-        className={className}
+        className={`${className} screen-surface`}
         aria-label={model.semanticLabel}
         style={{
           backgroundColor: themeData.scaffoldBackgroundColor,
