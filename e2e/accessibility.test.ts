@@ -152,6 +152,29 @@ test.describe('in forced colours (high contrast)', () => {
     const screen = await openPlayer(page, 'Playlist 01');
     expect(await screen.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe('none');
   });
+
+  test('selected toggles wear the system highlight, their own fill being dropped', async ({ page }) => {
+    const screen = await openPlayer(page, 'Playlist 01');
+    const highlight = await page.evaluate(() => {
+      const probe = document.body.appendChild(document.createElement('div'));
+      probe.style.backgroundColor = 'Highlight';
+      const value = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return value;
+    });
+    const fill = (button: ReturnType<Page['locator']>) => button.evaluate((el) => getComputedStyle(el.querySelector('.face') ?? el).backgroundColor);
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    const loop = screen.getByRole('button', { name: 'Loop' });
+    expect(await fill(loop)).not.toBe(highlight);
+    await loop.click();
+    await expect(loop).toHaveAttribute('aria-pressed', 'true');
+    expect(await fill(loop)).toBe(highlight);
+    await screen.getByRole('button', { name: 'Show playlist' }).click();
+    expect(await fill(screen.getByRole('button', { name: 'Show playlist' }))).toBe(highlight);
+    const pages = screen.getByRole('button', { pressed: true }).filter({ hasNot: page.locator('.face') });
+    await expect(pages).toHaveCount(1);
+    expect(await fill(pages)).toBe(highlight);
+  });
 });
 
 test.describe('in Hebrew', () => {

@@ -42,6 +42,7 @@ export function FilterIconButton(props: FilterIconButtonProps): ReactNode {
       onClick={onTap}
       aria-label={label}
       aria-pressed={selected}
+      data-selected={selected ? '' : undefined}
       sx={{
         flex: 1,
         py: '10px',
