@@ -8,9 +8,6 @@ const p01 = config.activities.find((a) => a.model.title === 'Playlist 01')!.mode
 const titles = (p01.tracks ?? []).map((t) => t.title);
 // The web preferences store keeps its entries in localStorage under this prefix.
 const resumeKey = `CapacitorStorage.audio_resume_${p01.routeName}`;
-// The rating prompt's store awaits the preferences plug-in itself, which the plug-in's web proxy
-// refuses; that is not a failure of what is tested here.
-const foreignErrors = /Preferences\.then\(\)/;
 
 interface Listening {
   media: HTMLMediaElement[];
@@ -128,9 +125,7 @@ test('after a reload the playlist shows the track it was left on, and Play conti
 
 test('a corrupt stored record is ignored: the playlist starts fresh, without a page error', async ({ page }) => {
   const errors: string[] = [];
-  page.on('pageerror', (e) => {
-    if (!foreignErrors.test(e.message)) errors.push(e.message);
-  });
+  page.on('pageerror', (e) => errors.push(e.message));
   await page.addInitScript((key) => localStorage.setItem(key, '{"id": "asset:///x", "position": 1e99'), resumeKey);
   await page.goto(p01.routeName);
   const screen = await openPlayer(page);

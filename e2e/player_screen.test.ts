@@ -14,9 +14,6 @@ const second = config.activities[1].model as { routeName: string; tracks: Track[
 // These tests are about the player: no consent form on the fresh profile, and no interstitial
 // over the screens (a failed load keeps them away for longer than a test runs).
 const quietAds = 'consent:notrequired,interstitial:fail';
-// The rating prompt's store awaits the preferences plug-in itself, which the plug-in's web proxy
-// refuses; that is not this screen's failure.
-const foreignErrors = /Preferences\.then\(\)/;
 
 declare global {
   interface Window {
@@ -55,9 +52,7 @@ const bottomHeart = (screen: Locator): Locator => screen.getByTestId('bottom-row
 
 test('a playlist opens inactive, then plays with its cover once play is pressed', async ({ page }, info) => {
   const errors: string[] = [];
-  page.on('pageerror', (e) => {
-    if (!foreignErrors.test(e.message)) errors.push(e.message);
-  });
+  page.on('pageerror', (e) => errors.push(e.message));
   const screen = await open(page, first.routeName);
 
   await expect(title(screen)).toHaveText(first.tracks[0]!.title);
@@ -165,4 +160,26 @@ test('starting another playlist makes the first screen inactive again', async ({
   await expect(back.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect(back.locator('[data-ring]')).toHaveAttribute('data-ring', 'full');
   await expect(title(back)).toHaveText(first.tracks[0]!.title);
+});
+
+test.describe('on a phone zoomed to 200 %', () => {
+  test.use({ viewport: { width: 206, height: 458 } });
+
+  test('the cover and the panel keep their room, the tabs and two tracks, and the layout scrolls to the controls', async ({ page }) => {
+    const screen = await open(page, first.routeName);
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+    const area = screen.getByTestId('player-layout').locator('> *').first();
+    const box = async (l: Locator) => (await l.boundingBox())!;
+    // The cover fills the area less its margins, not squeezed to nothing.
+    const room = await box(area);
+    await expect.poll(async () => (await box(screen.getByTestId('cover-image'))).height).toBe(Math.min(room.width, room.height) - 96);
+
+    await screen.getByRole('button', { name: 'Show playlist' }).click();
+    const track = first.tracks[1]!;
+    const secondRow = screen.getByRole('region', { name: 'All tracks' }).getByRole('button', { name: `${track.title} - ${track.artist}` });
+    await expect(secondRow).toBeVisible();
+    const [row, panelRoom] = [await box(secondRow), await box(area)];
+    expect(row.y + row.height).toBeLessThanOrEqual(panelRoom.y + panelRoom.height);
+  });
 });

@@ -27,6 +27,9 @@ import { AudioFavoriteButton } from './audio_favorite_button';
 // rule inserted then restyles the whole page in that frame.
 const coverSlot = { position: 'absolute', inset: '48px', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
+// The tabs and two tracks of the playlist panel.
+const playlistAreaMinHeight = 216;
+
 // The cover's side: a 1.3th of the screen width, kept inside the area on short screens.
 const coverSide = 'min(calc(100vw / 1.3), calc(100cqh - 96px), calc(100cqw - 96px))';
 
@@ -172,8 +175,12 @@ export function AudioPlayerBody({ state, playlistController, model }: AudioPlaye
   // The same for an active and an inactive player: the cover slot follows the player by itself.
   const layout = useMemo(
     () => (
-      <Box data-testid="player-layout" sx={{ height: '100%', display: 'flex', flexDirection: 'column', pb: 1 }}>
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', containerType: 'size', overflow: 'hidden' }}>
+      // On a screen too short for all of it (a phone zoomed to 200 %), the cover and playlist area keeps
+      // room for the tabs and two tracks, and the layout scrolls to the controls below.
+      <Box data-testid="player-layout" sx={{ height: '100%', display: 'flex', flexDirection: 'column', pb: 1, overflowY: 'auto' }}>
+        {/* Grown from that height rather than clamped to it: Chromium sizes the cover (container units) by a
+            clamped flex item's unclamped height. */}
+        <Box sx={{ flex: `1 0 ${playlistAreaMinHeight}px`, position: 'relative', containerType: 'size', overflow: 'hidden' }}>
           {note}
           <CoverSlot />
           {playlist}

@@ -29,17 +29,19 @@ const webPreferences: PreferencesPluginLike = {
     })),
 };
 
-let native: Promise<PreferencesPluginLike> | undefined;
+// The module is held, never the plug-in itself: a promise settled with the plug-in would call its "then",
+// which its proxy, answering every name, sends to the native side.
+let native: Promise<{ readonly Preferences: PreferencesPluginLike }> | undefined;
 
-function plugin(): Promise<PreferencesPluginLike> {
-  if (!isNativePlatform()) return Promise.resolve(webPreferences);
-  native ??= import('@capacitor/preferences').then((m) => m.Preferences);
-  return native;
+async function call<T>(run: (plugin: PreferencesPluginLike) => Promise<T>): Promise<T> {
+  if (!isNativePlatform()) return run(webPreferences);
+  native ??= import('@capacitor/preferences');
+  return run((await native).Preferences);
 }
 
 export const Preferences: PreferencesPluginLike = {
-  get: async (options) => (await plugin()).get(options),
-  set: async (options) => (await plugin()).set(options),
-  remove: async (options) => (await plugin()).remove(options),
-  keys: async () => (await plugin()).keys(),
+  get: (options) => call((p) => p.get(options)),
+  set: (options) => call((p) => p.set(options)),
+  remove: (options) => call((p) => p.remove(options)),
+  keys: () => call((p) => p.keys()),
 };

@@ -138,6 +138,10 @@ describe('in the app shell', () => {
           set: ({ key }: { key: string }) => (calls.push(`set ${key}`), Promise.resolve()),
           remove: () => Promise.resolve(),
           keys: () => Promise.resolve({ keys: ['n'] }),
+          // As the plug-in's proxy: every name is a native method, so a promise settled with it calls this.
+          then: () => {
+            throw new Error('Preferences.then() is not implemented on android');
+          },
         },
       };
     });
