@@ -174,6 +174,9 @@ test.describe('in forced colours (high contrast)', () => {
     const pages = screen.getByRole('button', { pressed: true }).filter({ hasNot: page.locator('.face') });
     await expect(pages).toHaveCount(1);
     expect(await fill(pages)).toBe(highlight);
+    // The playing track's row, marked by its fill elsewhere, is framed in the highlight.
+    const current = screen.getByRole('region', { name: 'All tracks' }).locator('[aria-current="true"]');
+    expect(await current.evaluate((el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineColor])).toEqual(['solid', highlight]);
   });
 });
 
