@@ -153,6 +153,22 @@ test.describe('in forced colours (high contrast)', () => {
     expect(await screen.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe('none');
   });
 
+  test('the consent form and a sheet keep an edge in the system text colour, their shadow being dropped', async ({ page }) => {
+    const edge = (box: ReturnType<Page['locator']>) => box.evaluate((el) => getComputedStyle(el).outlineStyle);
+    await page.goto('/?ads=consent:required');
+    const form = page.getByRole('dialog', { name: 'Test consent form' });
+    await expect(form).toBeVisible();
+    expect(await edge(form.locator('.sim-consent'))).toBe('solid');
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+
+    const screen = await openPlayer(page, 'Playlist 01');
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await screen.getByRole('button', { name: 'Sleep timer' }).click();
+    const sheet = page.locator('.nav-popup[data-placement="bottom"] > .nav-popup-body');
+    await expect(sheet).toBeVisible();
+    expect(await edge(sheet)).toBe('solid');
+  });
+
   test('selected toggles wear the system highlight, their own fill being dropped', async ({ page }) => {
     const screen = await openPlayer(page, 'Playlist 01');
     const highlight = await page.evaluate(() => {
