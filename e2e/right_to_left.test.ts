@@ -71,3 +71,30 @@ test('the player and its panel in Hebrew', async ({ page }, info) => {
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('rtl-panel.png') });
 });
+
+test.describe('on a narrow screen', () => {
+  test.use({ viewport: { width: 206, height: 458 } });
+
+  test('an English title cut short keeps its beginning, and a short one stays on the start side', async ({ page }) => {
+    await page.goto(config.activities[0]!.model.routeName);
+    const screen = page.getByRole('main', { name: 'Audio player page' }).last();
+    await expect(screen.getByTestId('player-layout')).toBeVisible();
+    // Where the text's first letter and last letter lie against the element's own box.
+    const letters = (locator: Locator) => locator.evaluate((el) => {
+      const text = el.firstChild as Text;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect();
+      };
+      const own = el.getBoundingClientRect();
+      return { firstInside: at(0).left >= own.left - 0.5 && at(0).right <= own.right + 0.5, lastRightGap: own.right - at(text.length - 1).right };
+    });
+    const title = screen.getByTestId('title-artist').getByRole('heading');
+    expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect((await letters(title)).firstInside).toBe(true);
+    const appBarTitle = screen.getByRole('toolbar').getByRole('heading');
+    expect((await letters(appBarTitle)).lastRightGap).toBeLessThan(1);
+  });
+});

@@ -88,6 +88,7 @@ export function PlaylistPage({ pageKey, tracks, state, onTap }: PlaylistPageProp
                   >
                     <Typography
                       variant="bodyLarge"
+                      dir="auto"
                       sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', color: 'inherit' }}
                     >
                       {playlistRowText(track)}

@@ -83,10 +83,10 @@ export function NowPlayingBar(): ReactNode {
           </span>
         )}
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <Typography variant="titleSmall" component="span" sx={oneLine}>
+          <Typography variant="titleSmall" component="span" dir="auto" sx={oneLine}>
             {item.title}
           </Typography>
-          <Typography variant="bodySmall" component="span" sx={{ ...oneLine, opacity: 0.75 }}>
+          <Typography variant="bodySmall" component="span" dir="auto" sx={{ ...oneLine, opacity: 0.75 }}>
             {item.artist ?? model.title}
           </Typography>
         </span>

@@ -35,15 +35,15 @@ export function TitleArtistWidget(): ReactNode {
   // The player becoming active shows the same track: drawn again only when the texts change.
   return useMemo(() => (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '5px', px: 3, textAlign: 'center' }} data-testid="title-artist">
-      <Typography variant="headlineSmall" component="h2" sx={{ ...oneLine, m: 0 }}>
+      <Typography variant="headlineSmall" component="h2" dir="auto" sx={{ ...oneLine, m: 0 }}>
         {title}
       </Typography>
       {hasArtist ? (
-        <Typography variant="titleMedium" component="p" sx={{ ...oneLine, m: 0, color: muted }}>
+        <Typography variant="titleMedium" component="p" dir="auto" sx={{ ...oneLine, m: 0, color: muted }}>
           {artist}
         </Typography>
       ) : (
-        <Typography variant="bodyLarge" component="p" sx={{ ...oneLine, m: 0, color: muted }}>
+        <Typography variant="bodyLarge" component="p" dir="auto" sx={{ ...oneLine, m: 0, color: muted }}>
           {subtitle}
         </Typography>
       )}

@@ -50,7 +50,7 @@ export function AppBarToolbar({ leading, title, titleCss, actions, menuContext, 
           {leading}
         </div>
       )}
-      <h1 className="app-bar-title" style={titleCss}>
+      <h1 className="app-bar-title" dir="auto" style={titleCss}>
         {title}
       </h1>
       <div className="app-bar-actions app-bar-slot" style={iconSize(icons.actions)}>
