@@ -12,7 +12,7 @@ export interface PreferencesPluginLike {
   keys(): Promise<{ keys: string[] }>;
 }
 
-export const webStoragePrefix = 'CapacitorStorage.';
+const webStoragePrefix = 'CapacitorStorage.';
 
 // A promise, so a page whose storage is refused (a sandboxed frame) gets a rejection, as from the plug-in.
 const settle = <T>(run: () => T): Promise<T> => new Promise((resolve) => resolve(run()));
