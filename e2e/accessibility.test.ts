@@ -151,6 +151,9 @@ test.describe('in forced colours (high contrast)', () => {
   test('the player drops its background picture, so the system-coloured controls stand on the system background', async ({ page }) => {
     const screen = await openPlayer(page, 'Playlist 01');
     expect(await screen.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe('none');
+    // An icon drawn in a colour of its own (the cover's placeholder note) takes the system's text colour.
+    const screenColour = await screen.evaluate((el) => getComputedStyle(el).color);
+    expect(await screen.getByTestId('music-note').evaluate((el) => getComputedStyle(el).color)).toBe(screenColour);
   });
 
   test('the consent form and a sheet keep an edge in the system text colour, their shadow being dropped', async ({ page }) => {
