@@ -156,7 +156,7 @@ test.describe('in forced colours (high contrast)', () => {
     expect(await screen.getByTestId('music-note').evaluate((el) => getComputedStyle(el).color)).toBe(screenColour);
   });
 
-  test('the consent form and a sheet keep an edge in the system text colour, their shadow being dropped', async ({ page }) => {
+  test('the consent form, a sheet and the message bar keep an edge in the system text colour, their shadow being dropped', async ({ page }) => {
     const edge = (box: ReturnType<Page['locator']>) => box.evaluate((el) => getComputedStyle(el).outlineStyle);
     await page.goto('/?ads=consent:required');
     const form = page.getByRole('dialog', { name: 'Test consent form' });
@@ -170,6 +170,15 @@ test.describe('in forced colours (high contrast)', () => {
     const sheet = page.locator('.nav-popup[data-placement="bottom"] > .nav-popup-body');
     await expect(sheet).toBeVisible();
     expect(await edge(sheet)).toBe('solid');
+    await page.keyboard.press('Escape');
+
+    // The message bar too: a streamed track whose server refuses it.
+    await page.route(`${process.env.MEDIA_URL ?? ''}/**`, (route) => route.abort('connectionrefused'));
+    const streamed = await openPlayer(page, 'Playlist 04');
+    await streamed.getByRole('button', { name: 'Play', exact: true }).click();
+    const bar = page.locator('.MuiSnackbarContent-root');
+    await expect(bar).toBeVisible({ timeout: 15_000 });
+    expect(await edge(bar)).toBe('solid');
   });
 
   test('selected toggles wear the system highlight, their own fill being dropped', async ({ page }) => {

@@ -8,6 +8,9 @@ const shownFor = 4000;
 // Material's margin above what the bar must not cover; more would reach the player's title on small screens.
 const gap = 8;
 
+// Forced colours drop the bar's fill and shadow, so it would read as loose text over the screen.
+const forcedColoursEdge = { '@media (forced-colors: active)': { outline: '1px solid CanvasText' } } as const;
+
 /** Above the current screen's bottom area (which holds the bottom inset), or the bottom inset alone. */
 export function messageBarBottom(bottomArea: number): string {
   return bottomArea > 0 ? `${bottomArea + gap}px` : `calc(env(safe-area-inset-bottom, 0px) + ${gap}px)`;
@@ -52,7 +55,7 @@ export default function MessageBarSnackbar({ bar }: { readonly bar: MessageBar |
       }}
       sx={{ bottom: messageBarBottom(bottomArea) }}
       // Read out by the app's live region when shown; an alert of its own would say it twice.
-      slotProps={{ content: { role: 'none', ...(bar?.style === undefined ? {} : { sx: { backgroundColor: bar.style.backgroundColor, ...bar.style.textStyle } }) } }}
+      slotProps={{ content: { role: 'none', sx: { ...(bar?.style === undefined ? {} : { backgroundColor: bar.style.backgroundColor, ...bar.style.textStyle }), ...forcedColoursEdge } } }}
     />
   );
 }
