@@ -9,7 +9,7 @@ import { AudioHandlerSingleton } from '../audio_handler_singleton';
 import { AudioMetaModel, AudioModel, AudioSourceType } from '../audio_model';
 import { ErrorState } from '../error_state';
 import type { TrackItem } from '../track_item';
-import { packaged, playlist, settle, world } from './active_player_fixtures';
+import { packaged, playingWorld, playlist, settle, world } from './active_player_fixtures';
 
 const source = (...uris: string[]) =>
   new AudiosListContentSource(uris.map((uri, i) => new AudioModel(AudioSourceType.assets, uri, new AudioMetaModel(`Song ${i}`, 'Choir'))));
@@ -350,12 +350,7 @@ describe('mirroring the handler', () => {
   });
 
   it('a cover that arrives after its track failed leaves the error shown; the next track\'s cover moves it on', async () => {
-    const w = world();
-    w.control.holdPictures = true;
-    const cubit = w.player('/a');
-    await cubit.playQueue('/a', 0, playlist(3));
-    await settle();
-    const { handler } = w.last();
+    const { w, cubit, handler } = await playingWorld(playlist(3), 0, { holdPictures: true });
     expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageLoading);
     const error = new ErrorState('Track Error', 'An error has occurred while trying to play audio tack');
     handler.errorStream.next(error);

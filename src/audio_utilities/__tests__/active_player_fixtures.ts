@@ -97,3 +97,16 @@ export function world() {
 
   return { global, started, last, events, files, pictureCalls, control, player, options, preferences };
 }
+
+/**
+ * A world whose player '/a' plays `queue` from `index`, settled; with `holdPictures` its first cover run
+ * is still waiting for its picture.
+ */
+export async function playingWorld(queue = playlist(3), index = 0, { holdPictures = false } = {}) {
+  const w = world();
+  w.control.holdPictures = holdPictures;
+  const cubit = w.player('/a');
+  await cubit.playQueue('/a', index, queue);
+  await settle();
+  return { w, cubit, ...w.last() };
+}

@@ -4,7 +4,7 @@ import type { PictureResult } from '../../platform/id3';
 import { TemporaryDirectory } from '../../platform/storage/temporary_directory';
 import { ActivePlayerStatus } from '../active_player_state';
 import { CoverImageRepository } from '../cover_image_repository';
-import { defaultCoverBytes, packaged, pictureOf, playlist, settle, streamed, world } from './active_player_fixtures';
+import { defaultCoverBytes, packaged, pictureOf, playingWorld, playlist, settle, streamed, world } from './active_player_fixtures';
 
 const musicUri = 'file:////tmp/music.png';
 const coverUrl = (n: number) => `/downloaded_assets/p/${n}.mp3`;
@@ -18,14 +18,6 @@ function artworkSent(handler: { customAction: (name: string, extras?: Record<str
     return original(name, extras);
   };
   return paths;
-}
-
-async function playingWorld(queue = playlist(3), index = 0) {
-  const w = world();
-  const cubit = w.player('/a');
-  await cubit.playQueue('/a', index, queue);
-  await settle();
-  return { w, cubit, ...w.last() };
 }
 
 describe('covers of the current track', () => {
@@ -55,12 +47,7 @@ describe('covers of the current track', () => {
   });
 
   it('runs one extraction at a time, and a newer item supersedes the run in progress', async () => {
-    const w = world();
-    w.control.holdPictures = true;
-    const cubit = w.player('/a');
-    await cubit.playQueue('/a', 0, playlist(3));
-    await settle();
-    const { handler } = w.last();
+    const { w, cubit, handler } = await playingWorld(playlist(3), 0, { holdPictures: true });
     expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageLoading);
     await handler.skipToQueueItem(1);
     await handler.skipToQueueItem(2);
