@@ -1,7 +1,8 @@
 // The first tap on a dashboard card on a first visit, to the player screen drawn: from the pointer going
 // down on the real card to the frame after the player's layout is in the page, CPU slowed 4x on a
-// Slow-4G-like link, the dashboard left idle for a while first (as a user reads it). Given two built
-// folders, runs them alternately in the same session and prints the second against the first.
+// Slow-4G-like link, the dashboard left idle for a while first (as a user reads it): 5 s, when the idle
+// prefetch of the screens' files is still under way on this link, and until that prefetch is in. Given
+// two built folders, runs them alternately in the same session and prints the second against the first.
 // Run alone: node bench/card_tap.mjs <built folder> [<other built folder>]
 import { chromium } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
@@ -32,7 +33,14 @@ const probe = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-async function tapOnce(browser, appUrl) {
+// Every file the page asked the browser to prefetch has arrived.
+const prefetchIn = () => {
+  const links = [...document.querySelectorAll('link[rel="prefetch"]')].map((l) => l.href);
+  const done = new Set(performance.getEntriesByType('resource').filter((e) => e.responseEnd > 0).map((e) => e.name));
+  return links.length > 0 && links.every((href) => done.has(href));
+};
+
+async function tapOnce(browser, appUrl, { untilPrefetched = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   try {
     await context.addInitScript(() => localStorage.setItem('simulatedAds', 'consent:notrequired,interstitial:fail'));
@@ -44,7 +52,8 @@ async function tapOnce(browser, appUrl) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${appUrl}/`, { waitUntil: 'load', timeout: 120_000 });
     await page.waitForSelector(DASHBOARD, { timeout: 120_000 });
-    await page.waitForTimeout(IDLE_MS);
+    if (untilPrefetched) await page.waitForFunction(prefetchIn, null, { timeout: 120_000, polling: 250 });
+    else await page.waitForTimeout(IDLE_MS);
     const card = page.locator(DASHBOARD).locator('[data-card-key]').first().getByRole('button');
     await card.tap();
     await page.waitForFunction(() => window.__tap.shown > 0, null, { timeout: 120_000, polling: 100 });
@@ -59,14 +68,16 @@ export async function cardTap(folders) {
   const browser = await chromium.launch({ executablePath: await findChromium(), args: FLAGS });
   try {
     for (const dir of folders) stacks.push(await startStack({ appPort: await freePort(), appOutDir: dir }));
-    const times = folders.map(() => []);
-    for (let i = 0; i < RUNS; i++) for (const [k, stack] of stacks.entries()) times[k].push(await tapOnce(browser, stack.appUrl));
-    console.log(`\nFirst tap on a card to the player drawn, first visit, CPU 4x, Slow-4G-like link (median of ${RUNS}):`);
-    const medians = times.map((t) => median(t));
-    for (const [k, dir] of folders.entries()) {
-      console.log(`  ${dir}  ${medians[k].toFixed(0).padStart(6)} ms   (runs: ${times[k].map((t) => t.toFixed(0)).join(', ')})`);
+    for (const [label, untilPrefetched] of [[`after ${IDLE_MS / 1000} s`, false], ['once the idle prefetch is in', true]]) {
+      const times = folders.map(() => []);
+      for (let i = 0; i < RUNS; i++) for (const [k, stack] of stacks.entries()) times[k].push(await tapOnce(browser, stack.appUrl, { untilPrefetched }));
+      console.log(`\nFirst tap on a card to the player drawn, first visit, CPU 4x, Slow-4G-like link, dashboard idle ${label} (median of ${RUNS}):`);
+      const medians = times.map((t) => median(t));
+      for (const [k, dir] of folders.entries()) {
+        console.log(`  ${dir}  ${medians[k].toFixed(0).padStart(6)} ms   (runs: ${times[k].map((t) => t.toFixed(0)).join(', ')})`);
+      }
+      if (folders.length === 2) console.log(`  ratio second/first ${(medians[1] / medians[0]).toFixed(2)}`);
     }
-    if (folders.length === 2) console.log(`  ratio second/first ${(medians[1] / medians[0]).toFixed(2)}`);
   } finally {
     await browser.close();
     await Promise.all(stacks.map((s) => s.stop()));

@@ -149,12 +149,16 @@ test('a native ad that fails takes its card out: the heading sits right above th
 });
 
 test('the first frame runs without the widget toolkit; its files are fetched, not run, once the page is idle, and the first card tap opens the player with it', async ({ page, context }) => {
-  // How each load of the toolkit's host was answered: from the network, or from the prefetched copy.
+  // How each load of the toolkit's host and of the player's stylesheet was answered: from the network,
+  // or from the prefetched copy.
   const hostLoads: { type: string; prefetched: boolean }[] = [];
+  const styleLoads: { type: string; prefetched: boolean }[] = [];
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   cdp.on('Network.responseReceived', (e) => {
-    if (/\/assets\/mui_host-[^/]*\.js$/.test(e.response.url)) hostLoads.push({ type: e.type, prefetched: e.response.fromPrefetchCache === true });
+    const load = { type: e.type, prefetched: e.response.fromPrefetchCache === true };
+    if (/\/assets\/mui_host-[^/]*\.js$/.test(e.response.url)) hostLoads.push(load);
+    if (/\/assets\/audio_player_activity_widget-[^/]*\.css$/.test(e.response.url)) styleLoads.push(load);
   });
   const main = await start(page);
   const toolkitStyles = page.locator('style[data-emotion]');
@@ -168,4 +172,5 @@ test('the first frame runs without the widget toolkit; its files are fetched, no
   await expect(page.getByRole('main', { name: 'Audio player page' }).getByTestId('player-layout')).toBeVisible();
   expect(await toolkitStyles.count()).toBeGreaterThan(0);
   expect(hostLoads[1]).toEqual({ type: 'Script', prefetched: true });
+  expect(styleLoads).toEqual([{ type: 'Other', prefetched: false }, { type: 'Stylesheet', prefetched: true }]);
 });

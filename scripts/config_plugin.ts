@@ -68,9 +68,10 @@ function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 // Code the first frame leaves out but a first tap soon needs (the widget toolkit's host, the message
-// bar, the screens a card opens and the now-playing bar they leave behind): the page lists its files, and
-// the app has the browser prefetch them once it is idle. Without it a first tap waits for some twenty
-// small files queued behind the browser's six connections on a slow link.
+// bar, the screens a card opens and the now-playing bar they leave behind): the page lists its files and
+// their stylesheets, and the app has the browser prefetch them once it is idle. Without it a first tap
+// waits for some twenty small files queued behind the browser's six connections on a slow link, and a
+// screen's import waits a whole round trip for its stylesheet.
 const IDLE_PREFETCH_MODULES = [
   /src\/platform\/theme\/mui_host\.tsx$/,
   /src\/builder_base\/widgets\/message_bar\/message_bar_snackbar\.tsx$/,
@@ -79,7 +80,7 @@ const IDLE_PREFETCH_MODULES = [
   /src\/audio_widgets\/now_playing_bar\.tsx$/,
 ];
 
-/** The chunks holding those modules and every chunk they import, the entry's aside. */
+/** The chunks holding those modules and every chunk they import, the entry's aside, with their stylesheets. */
 function idlePrefetchFiles(ctx: IndexHtmlTransformContext): string[] {
   const chunks = Object.values(ctx.bundle ?? {}).filter((o) => o.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -88,12 +89,16 @@ function idlePrefetchFiles(ctx: IndexHtmlTransformContext): string[] {
     const chunk = byName.get(name);
     if (chunk === undefined || chunk.isEntry || files.has(name)) return;
     files.add(name);
+    chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
     chunk.imports.forEach(visit);
   };
   for (const chunk of chunks) {
     if (chunk.moduleIds.some((id) => IDLE_PREFETCH_MODULES.some((m) => m.test(id)))) visit(chunk.fileName);
   }
-  return [...files].sort();
+  // Stylesheets last: the browser fetches six files at a time, so a first tap made before the set is in
+  // finds the code as far along as without them.
+  const isCss = (name: string) => name.endsWith('.css');
+  return [...files].sort((a, b) => Number(isCss(a)) - Number(isCss(b)) || a.localeCompare(b));
 }
 
 /** Links that let the first frame's files load alongside the entry chunk. */

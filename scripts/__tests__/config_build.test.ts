@@ -30,6 +30,15 @@ describe('app build', () => {
     const entry = files.find((f) => f.type === 'chunk' && f.isEntry);
     expect(entry?.type === 'chunk' && entry.moduleIds.filter((id) => id.includes('@capacitor/'))).toEqual([]);
     expect(html).not.toContain('rel="modulepreload"');
+    // What a first tap needs is listed for the idle prefetch, the screens' stylesheets with their code:
+    // a stylesheet left out costs the tap a round trip, since the screen's import waits for it.
+    const prefetch = (/<meta name="toolkit-prefetch" content="([^"]*)">/.exec(html)?.[1] ?? '').split(' ');
+    const player = files.find((f) => f.type === 'chunk' && f.moduleIds.some((id) => id.endsWith('audio_player_activity_widget.tsx')));
+    const playerCss = player?.type === 'chunk' ? [...(player.viteMetadata?.importedCss ?? [])] : [];
+    expect(playerCss).toHaveLength(1);
+    expect(prefetch).toEqual(expect.arrayContaining([`/${player?.fileName}`, `/${playerCss[0]}`]));
+    const stylesheets = files.filter((f) => f.fileName.endsWith('.css') && !prefetch.includes(`/${f.fileName}`)).map((f) => f.fileName);
+    expect(stylesheets.every((f) => /^assets\/(index|app_drawer_widget)-/.test(f))).toBe(true);
   }, 60_000);
 
   it('makes every card picture in AVIF and WebP at its slot\'s 1x, 2x and 3x widths, no wider than the original', async () => {

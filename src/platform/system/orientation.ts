@@ -1,5 +1,6 @@
 // Preferred screen orientations. A browser only locks the orientation of an installed or full-screen
 // app; everywhere else the lock is refused, which is expected and ignored.
+import { isNativePlatform } from './native_platform';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -18,13 +19,42 @@ export function lockFor(orientations: readonly DeviceOrientation[]): Orientation
   return set.size === 2 ? 'landscape' : set.has('landscapeLeft') ? 'landscape-primary' : 'landscape-secondary';
 }
 
+/** The part of the orientation plug-in the app calls. */
+export interface OrientationPluginLike {
+  lock(options: { orientation: OrientationLockType }): Promise<void>;
+  unlock(): Promise<void>;
+}
+
+// On the web the plug-in would only forward to the Screen Orientation API, so that API is called here
+// and no plug-in code (three more files) is fetched when the player opens.
+const webOrientation: OrientationPluginLike = {
+  lock: async ({ orientation }) => {
+    // Chromium types lock() only on some targets; a browser without it refuses, as the plug-in would.
+    const api = screen.orientation as ScreenOrientation & { lock?: (type: OrientationLockType) => Promise<void> };
+    if (typeof api?.lock !== 'function') throw new Error('Screen orientation cannot be locked here');
+    await api.lock(orientation);
+  },
+  unlock: () => {
+    if (typeof screen.orientation?.unlock !== 'function') return Promise.reject(new Error('Screen orientation cannot be unlocked here'));
+    screen.orientation.unlock();
+    return Promise.resolve();
+  },
+};
+
+// The module is held, not the plug-in: a promise settled with the plug-in's proxy would call its "then" natively.
+let native: Promise<{ readonly ScreenOrientation: OrientationPluginLike }> | undefined;
+
 /** Sets the orientations the app allows; resolves whether or not the platform took it. */
 export async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
   const lock = lockFor(orientations);
   try {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    if (lock === undefined) await ScreenOrientation.unlock();
-    else await ScreenOrientation.lock({ orientation: lock });
+    let plugin = webOrientation;
+    if (isNativePlatform()) {
+      native ??= import('@capacitor/screen-orientation');
+      plugin = (await native).ScreenOrientation;
+    }
+    if (lock === undefined) await plugin.unlock();
+    else await plugin.lock({ orientation: lock });
   } catch {
     // Not an installed app (or no orientation API): the screen keeps turning freely.
   }

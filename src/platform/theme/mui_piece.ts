@@ -35,7 +35,8 @@ export function prefetchToolkitWhenIdle(): void {
       const link = document.createElement('link');
       link.rel = 'prefetch';
       link.href = href;
-      // Fetched as the module loader will ask for it, so the cached answer is the one it uses.
+      // Fetched as the module loader and the stylesheet loader ask for it (anonymous), so the cached
+      // answer is the one they use.
       link.crossOrigin = '';
       document.head.append(link);
     }

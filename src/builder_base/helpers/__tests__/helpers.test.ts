@@ -55,6 +55,55 @@ describe('orientation', () => {
     const lock = vi.fn(() => Promise.reject(new DOMException('not supported', 'NotSupportedError')));
     vi.stubGlobal('screen', { orientation: { lock, unlock: vi.fn(), type: 'portrait-primary', addEventListener: vi.fn() } });
     await expect(setPreferredOrientations(portraitOnly)).resolves.toBeUndefined();
+    vi.stubGlobal('screen', { orientation: { type: 'portrait-primary' } });
+    await expect(setPreferredOrientations(portraitOnly)).resolves.toBeUndefined();
+  });
+
+  it('on the web goes to the browser itself, without loading the plug-in', async () => {
+    const loaded = vi.fn();
+    vi.doMock('@capacitor/screen-orientation', () => (loaded(), { ScreenOrientation: {} }));
+    const lock = vi.fn(() => Promise.resolve());
+    const unlock = vi.fn();
+    vi.stubGlobal('screen', { orientation: { lock, unlock } });
+    try {
+      await setPreferredOrientations(portraitOnly);
+      await setPreferredOrientations(allOrientations);
+      expect(lock.mock.calls).toEqual([['portrait']]);
+      expect(unlock).toHaveBeenCalledTimes(1);
+      expect(loaded).not.toHaveBeenCalled();
+    } finally {
+      vi.doUnmock('@capacitor/screen-orientation');
+    }
+  });
+
+  it('in the app shell goes to the native plug-in, loaded once', async () => {
+    const calls: string[] = [];
+    vi.doMock('@capacitor/screen-orientation', () => {
+      calls.push('loaded');
+      return {
+        ScreenOrientation: {
+          lock: ({ orientation }: { orientation: string }) => (calls.push(`lock ${orientation}`), Promise.resolve()),
+          unlock: () => (calls.push('unlock'), Promise.resolve()),
+          // As the plug-in's proxy: every name is a native method, so a promise settled with it calls this.
+          then: () => {
+            throw new Error('ScreenOrientation.then() is not implemented on android');
+          },
+        },
+      };
+    });
+    vi.stubGlobal('Capacitor', { getPlatform: () => 'android' });
+    const browserLock = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('screen', { orientation: { lock: browserLock, unlock: vi.fn() } });
+    vi.resetModules();
+    try {
+      const fresh = await import('../../../platform/system/orientation');
+      await fresh.setPreferredOrientations(portraitOnly);
+      await fresh.setPreferredOrientations(allOrientations);
+      expect(calls).toEqual(['loaded', 'lock portrait', 'unlock']);
+      expect(browserLock).not.toHaveBeenCalled();
+    } finally {
+      vi.doUnmock('@capacitor/screen-orientation');
+    }
   });
 });
 
