@@ -1,4 +1,5 @@
 // The platform share sheet, and the clipboard as the fallback where there is none (desktop browsers).
+import { isNativePlatform } from './native_platform';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
 
@@ -23,15 +24,37 @@ function isAbort(error: unknown): boolean {
   return /abort|cancel/i.test(text);
 }
 
+/** The part of the share plug-in the app calls. */
+export interface SharePluginLike {
+  canShare(): Promise<{ value: boolean }>;
+  share(options: { title?: string; text?: string; dialogTitle?: string }): Promise<unknown>;
+}
+
+// On the web the plug-in only forwards to the Web Share API, so that API is called here. Fetching the
+// plug-in's files first cost a slow link a second or more after the tap, and the sheet needs the tap's
+// user activation, which lasts only seconds.
+const webShare: SharePluginLike = {
+  canShare: () => Promise.resolve({ value: typeof globalThis.navigator?.share === 'function' }),
+  share: ({ title, text }) => navigator.share({ title, text }),
+};
+
+// The module is held, not the plug-in: a promise settled with the plug-in's proxy would call its "then" natively.
+let native: Promise<{ readonly Share: SharePluginLike }> | undefined;
+
 /**
  * Opens the share sheet with the text and its subject and waits for it to report back. Without a
  * share sheet the text is copied to the clipboard instead ("copied"); "failed" when neither worked.
  */
 export async function shareText(request: ShareRequest): Promise<ShareOutcome> {
   let canShare: boolean;
-  let share: typeof import('@capacitor/share').Share | undefined;
+  let share: SharePluginLike | undefined;
   try {
-    share = (await import('@capacitor/share')).Share;
+    if (isNativePlatform()) {
+      native ??= import('@capacitor/share');
+      share = (await native).Share;
+    } else {
+      share = webShare;
+    }
     canShare = (await share.canShare()).value;
   } catch {
     canShare = false;

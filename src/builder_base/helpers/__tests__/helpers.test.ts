@@ -126,4 +126,37 @@ describe('ShareHelper', () => {
     share.mockRejectedValueOnce(new DOMException('Share canceled', 'AbortError'));
     await expect(ShareHelper.share('s', 't')).resolves.toBe('dismissed');
   });
+
+  it('on the web fetches no plug-in before the sheet; in the app shell uses the native plug-in, loaded once', async () => {
+    const calls: string[] = [];
+    vi.doMock('@capacitor/share', () => {
+      calls.push('loaded');
+      return {
+        Share: {
+          canShare: () => Promise.resolve({ value: true }),
+          share: ({ title }: { title: string }) => (calls.push(`share ${title}`), Promise.resolve({})),
+          // As the plug-in's proxy: every name is a native method, so a promise settled with it calls this.
+          then: () => {
+            throw new Error('Share.then() is not implemented on android');
+          },
+        },
+      };
+    });
+    const browserShare = vi.fn((_data: ShareData) => Promise.resolve());
+    Object.defineProperty(navigator, 'share', { value: browserShare, configurable: true });
+    try {
+      await expect(ShareHelper.share('On the web', 't')).resolves.toBe('shared');
+      expect(calls).toEqual([]);
+      vi.stubGlobal('Capacitor', { getPlatform: () => 'android' });
+      vi.resetModules();
+      const { shareText } = await import('../../../platform/system/share_sheet');
+      await expect(shareText({ subject: 'One', text: 't' })).resolves.toBe('shared');
+      await expect(shareText({ subject: 'Two', text: 't' })).resolves.toBe('shared');
+      expect(calls).toEqual(['loaded', 'share One', 'share Two']);
+      expect(browserShare).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.doUnmock('@capacitor/share');
+    }
+  });
 });
