@@ -156,6 +156,11 @@ test('offline, streamed tracks are left to the network: the worker answers none,
 test('offline, pressing play on the streamed playlist says so at once, on that track', async ({ page }) => {
   await goOffline(page);
   await page.goto(streamed.routeName);
+  // Chromium 150 gives a document opened under the emulated offline state navigator.onLine true (its
+  // requests still fail); setting the state again tells it, as a phone's own offline state would.
+  await page.context().setOffline(false);
+  await page.context().setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
   const screen = playerPage(page);
   const first = screen.getByTestId('title-artist').getByRole('heading');
   const title = await first.textContent();
