@@ -116,10 +116,13 @@ test('after a reload the playlist shows the track it was left on, and Play conti
   await expect(screen.getByTestId('seek-bar').getByRole('slider')).toBeDisabled();
   await shot(page, 'player-resume-point.png');
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect.poll(async () => { const m = await media(page); return !m.paused && m.time > 0; }, { timeout: 10_000 }).toBe(true);
+  // The element is given its resume point and told to play before its file has loaded; until the file
+  // is chosen it reads as playing there already, so the source must be in before the position counts.
+  await expect.poll(async () => { const m = await media(page); return !m.paused && m.src !== '' && m.time > 0; }, { timeout: 10_000 }).toBe(true);
   const resumed = await media(page);
   expect(resumed.src).toBe(src);
   expect(Math.abs(resumed.time - left)).toBeLessThan(1);
+  await expect.poll(async () => (await media(page)).time, { timeout: 10_000 }).toBeGreaterThan(resumed.time + 0.3);
   await expect(title(screen)).toHaveText(titles[2]!);
 });
 
