@@ -74,13 +74,17 @@ function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string> {
 // screen's import waits a whole round trip for its stylesheet.
 const IDLE_PREFETCH_MODULES = [
   /src\/platform\/theme\/mui_host\.tsx$/,
-  /src\/builder_base\/widgets\/message_bar\/message_bar_snackbar\.tsx$/,
   /src\/audio_player_activity\/audio_player_activity_widget\.tsx$/,
-  /src\/about_activity\/about_activity_widget\.tsx$/,
   /src\/audio_widgets\/now_playing_bar\.tsx$/,
+  /src\/builder_base\/widgets\/message_bar\/message_bar_snackbar\.tsx$/,
+  /src\/about_activity\/about_activity_widget\.tsx$/,
 ];
 
-/** The chunks holding those modules and every chunk they import, the entry's aside, with their stylesheets. */
+/**
+ * The chunks holding those modules and every chunk they import, the entry's aside, with their
+ * stylesheets: in the order of that list, each module's files before the next one's, so on a slow link
+ * a tap soon after the first frame finds the screen a card opens the furthest along.
+ */
 function idlePrefetchFiles(ctx: IndexHtmlTransformContext): string[] {
   const chunks = Object.values(ctx.bundle ?? {}).filter((o) => o.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -92,13 +96,10 @@ function idlePrefetchFiles(ctx: IndexHtmlTransformContext): string[] {
     chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
     chunk.imports.forEach(visit);
   };
-  for (const chunk of chunks) {
-    if (chunk.moduleIds.some((id) => IDLE_PREFETCH_MODULES.some((m) => m.test(id)))) visit(chunk.fileName);
+  for (const module of IDLE_PREFETCH_MODULES) {
+    for (const chunk of chunks) if (chunk.moduleIds.some((id) => module.test(id))) visit(chunk.fileName);
   }
-  // Stylesheets last: the browser fetches six files at a time, so a first tap made before the set is in
-  // finds the code as far along as without them.
-  const isCss = (name: string) => name.endsWith('.css');
-  return [...files].sort((a, b) => Number(isCss(a)) - Number(isCss(b)) || a.localeCompare(b));
+  return [...files];
 }
 
 /** Links that let the first frame's files load alongside the entry chunk. */

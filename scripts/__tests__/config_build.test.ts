@@ -37,6 +37,10 @@ describe('app build', () => {
     const playerCss = player?.type === 'chunk' ? [...(player.viteMetadata?.importedCss ?? [])] : [];
     expect(playerCss).toHaveLength(1);
     expect(prefetch).toEqual(expect.arrayContaining([`/${player?.fileName}`, `/${playerCss[0]}`]));
+    // In the order a first card tap needs them: the toolkit's host, then the player, the about page after.
+    const fileOf = (source: string) => files.find((f) => f.type === 'chunk' && f.moduleIds.some((id) => id.endsWith(source)))?.fileName;
+    expect(prefetch[0]).toBe(`/${fileOf('mui_host.tsx')}`);
+    expect(prefetch.indexOf(`/${playerCss[0]}`)).toBeLessThan(prefetch.indexOf(`/${fileOf('about_activity_widget.tsx')}`));
     const stylesheets = files.filter((f) => f.fileName.endsWith('.css') && !prefetch.includes(`/${f.fileName}`)).map((f) => f.fileName);
     expect(stylesheets.every((f) => /^assets\/(index|app_drawer_widget)-/.test(f))).toBe(true);
   }, 60_000);
