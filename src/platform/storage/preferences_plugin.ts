@@ -2,7 +2,7 @@
 // it is the native plug-in, loaded on first use. On the web it is localStorage under the plug-in's own
 // "CapacitorStorage." prefix, which is all the plug-in's web side does: no plug-in code is in the first
 // bundle, and what either wrote reads back the same.
-import { isNativePlatform } from '../system/native_platform';
+import { isNativePlatform, nativePluginModule } from '../system/native_platform';
 
 /** The part of the Capacitor preferences plug-in the app calls. */
 export interface PreferencesPluginLike {
@@ -29,14 +29,11 @@ const webPreferences: PreferencesPluginLike = {
     })),
 };
 
-// The module is held, never the plug-in itself: a promise settled with the plug-in would call its "then",
-// which its proxy, answering every name, sends to the native side.
-let native: Promise<{ readonly Preferences: PreferencesPluginLike }> | undefined;
+const native = nativePluginModule(() => import('@capacitor/preferences'));
 
 async function call<T>(run: (plugin: PreferencesPluginLike) => Promise<T>): Promise<T> {
   if (!isNativePlatform()) return run(webPreferences);
-  native ??= import('@capacitor/preferences');
-  return run((await native).Preferences);
+  return run((await native()).Preferences);
 }
 
 export const Preferences: PreferencesPluginLike = {

@@ -21,3 +21,13 @@ export function platformName(): PlatformName {
 export function isNativePlatform(): boolean {
   return platformName() !== 'web';
 }
+
+/**
+ * A plug-in's module for the app shell, loaded on first use. The module is held, never the plug-in:
+ * a promise settled with the plug-in would call its "then", which the plug-in's proxy, answering every
+ * name, sends to the native side.
+ */
+export function nativePluginModule<M>(load: () => Promise<M>): () => Promise<M> {
+  let module: Promise<M> | undefined;
+  return () => (module ??= load());
+}

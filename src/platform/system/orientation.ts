@@ -1,6 +1,6 @@
 // Preferred screen orientations. A browser only locks the orientation of an installed or full-screen
 // app; everywhere else the lock is refused, which is expected and ignored.
-import { isNativePlatform } from './native_platform';
+import { isNativePlatform, nativePluginModule } from './native_platform';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -41,18 +41,13 @@ const webOrientation: OrientationPluginLike = {
   },
 };
 
-// The module is held, not the plug-in: a promise settled with the plug-in's proxy would call its "then" natively.
-let native: Promise<{ readonly ScreenOrientation: OrientationPluginLike }> | undefined;
+const native = nativePluginModule<{ readonly ScreenOrientation: OrientationPluginLike }>(() => import('@capacitor/screen-orientation'));
 
 /** Sets the orientations the app allows; resolves whether or not the platform took it. */
 export async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
   const lock = lockFor(orientations);
   try {
-    let plugin = webOrientation;
-    if (isNativePlatform()) {
-      native ??= import('@capacitor/screen-orientation');
-      plugin = (await native).ScreenOrientation;
-    }
+    const plugin = isNativePlatform() ? (await native()).ScreenOrientation : webOrientation;
     if (lock === undefined) await plugin.unlock();
     else await plugin.lock({ orientation: lock });
   } catch {

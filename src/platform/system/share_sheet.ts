@@ -1,5 +1,5 @@
 // The platform share sheet, and the clipboard as the fallback where there is none (desktop browsers).
-import { isNativePlatform } from './native_platform';
+import { isNativePlatform, nativePluginModule } from './native_platform';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
 
@@ -38,8 +38,7 @@ const webShare: SharePluginLike = {
   share: ({ title, text }) => navigator.share({ title, text }),
 };
 
-// The module is held, not the plug-in: a promise settled with the plug-in's proxy would call its "then" natively.
-let native: Promise<{ readonly Share: SharePluginLike }> | undefined;
+const native = nativePluginModule<{ readonly Share: SharePluginLike }>(() => import('@capacitor/share'));
 
 /**
  * Opens the share sheet with the text and its subject and waits for it to report back. Without a
@@ -49,12 +48,7 @@ export async function shareText(request: ShareRequest): Promise<ShareOutcome> {
   let canShare: boolean;
   let share: SharePluginLike | undefined;
   try {
-    if (isNativePlatform()) {
-      native ??= import('@capacitor/share');
-      share = (await native).Share;
-    } else {
-      share = webShare;
-    }
+    share = isNativePlatform() ? (await native()).Share : webShare;
     canShare = (await share.canShare()).value;
   } catch {
     canShare = false;

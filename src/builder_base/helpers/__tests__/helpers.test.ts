@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ThemeData } from '../../../platform/theme/theme_data';
 import { lockFor, portraitOnly, setPreferredOrientations, allOrientations } from '../../../platform/system/orientation';
+import { fakeNativePlugin } from '../../../platform/system/__tests__/fake_native_plugin';
 import { currentMessageBar } from '../../widgets/message_bar/message_bars';
 import { appBarElevation, appBarTextTheme, scriptCategory } from '../app_bar_helpers';
 import { clipboardFallbackMessage, ShareHelper } from '../share_helper';
@@ -81,14 +82,10 @@ describe('orientation', () => {
     vi.doMock('@capacitor/screen-orientation', () => {
       calls.push('loaded');
       return {
-        ScreenOrientation: {
+        ScreenOrientation: fakeNativePlugin('ScreenOrientation', {
           lock: ({ orientation }: { orientation: string }) => (calls.push(`lock ${orientation}`), Promise.resolve()),
           unlock: () => (calls.push('unlock'), Promise.resolve()),
-          // As the plug-in's proxy: every name is a native method, so a promise settled with it calls this.
-          then: () => {
-            throw new Error('ScreenOrientation.then() is not implemented on android');
-          },
-        },
+        }),
       };
     });
     vi.stubGlobal('Capacitor', { getPlatform: () => 'android' });
@@ -132,14 +129,10 @@ describe('ShareHelper', () => {
     vi.doMock('@capacitor/share', () => {
       calls.push('loaded');
       return {
-        Share: {
+        Share: fakeNativePlugin('Share', {
           canShare: () => Promise.resolve({ value: true }),
           share: ({ title }: { title: string }) => (calls.push(`share ${title}`), Promise.resolve({})),
-          // As the plug-in's proxy: every name is a native method, so a promise settled with it calls this.
-          then: () => {
-            throw new Error('Share.then() is not implemented on android');
-          },
-        },
+        }),
       };
     });
     const browserShare = vi.fn((_data: ShareData) => Promise.resolve());

@@ -9,6 +9,7 @@ import {
   type PreferencesStore,
 } from '../preferences_store';
 import { Preferences, type PreferencesPluginLike } from '../preferences_plugin';
+import { fakeNativePlugin } from '../../system/__tests__/fake_native_plugin';
 
 beforeEach(() => localStorage.clear());
 
@@ -133,16 +134,12 @@ describe('in the app shell', () => {
     vi.doMock('@capacitor/preferences', () => {
       calls.push('loaded');
       return {
-        Preferences: {
+        Preferences: fakeNativePlugin('Preferences', {
           get: ({ key }: { key: string }) => Promise.resolve({ value: `native ${key}` }),
           set: ({ key }: { key: string }) => (calls.push(`set ${key}`), Promise.resolve()),
           remove: () => Promise.resolve(),
           keys: () => Promise.resolve({ keys: ['n'] }),
-          // As the plug-in's proxy: every name is a native method, so a promise settled with it calls this.
-          then: () => {
-            throw new Error('Preferences.then() is not implemented on android');
-          },
-        },
+        }),
       };
     });
     (globalThis as { Capacitor?: unknown }).Capacitor = { getPlatform: () => 'android' };
