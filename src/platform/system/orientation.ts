@@ -29,10 +29,9 @@ export interface OrientationPluginLike {
 // and no plug-in code (three more files) is fetched when the player opens.
 const webOrientation: OrientationPluginLike = {
   lock: async ({ orientation }) => {
-    // Chromium types lock() only on some targets; a browser without it refuses, as the plug-in would.
-    const api = screen.orientation as ScreenOrientation & { lock?: (type: OrientationLockType) => Promise<void> };
-    if (typeof api?.lock !== 'function') throw new Error('Screen orientation cannot be locked here');
-    await api.lock(orientation);
+    // A browser without the API refuses, as the plug-in would.
+    if (typeof screen.orientation?.lock !== 'function') throw new Error('Screen orientation cannot be locked here');
+    await screen.orientation.lock(orientation);
   },
   unlock: () => {
     if (typeof screen.orientation?.unlock !== 'function') return Promise.reject(new Error('Screen orientation cannot be unlocked here'));
