@@ -8,7 +8,7 @@ import { dashboardCardSlots } from '../src/builder/config/card_slots.ts';
 import type { AppConfigData } from '../src/builder/config/schema.ts';
 
 const ENCODERS: Record<PictureFormat['ext'], (s: Sharp) => Sharp> = {
-  avif: (s) => s.avif({ quality: 55, effort: 4 }),
+  avif: (s) => s.avif({ quality: 55, effort: 6, chromaSubsampling: '4:2:0' }),
   webp: (s) => s.webp({ quality: 80, effort: 4 }),
 };
 

@@ -25,6 +25,11 @@ describe('app build', () => {
     const launchIcon = /<picture><source type="image\/avif" srcset="data:image\/avif;base64,([A-Za-z0-9+/=]+)" \/><img src="\/icons\/icon-192\.png" alt="" width="96" height="96" \/><\/picture>/.exec(html);
     const iconMeta = await sharp(Buffer.from(launchIcon?.[1] ?? '', 'base64')).metadata();
     expect([iconMeta.compression, iconMeta.width, iconMeta.height]).toEqual(['av1', 192, 192]);
+    // The page's icon under a name of its content: Chromium asks for it again on every route change, and
+    // a revalidated /favicon.png made each ask a round trip.
+    const icon = /<link rel="icon" type="image\/png" href="\/(assets\/favicon-[\w-]{8}\.png)" \/>/.exec(html)?.[1];
+    const iconFile = files.find((f) => f.fileName === icon);
+    expect(iconFile?.type === 'asset' && Buffer.from(iconFile.source).equals(readFileSync('public/favicon.png'))).toBe(true);
     expect(html).toContain(`<link rel="preconnect" href="${new URL(process.env.VITE_REPORTER_BASE_URL ?? 'https://127.0.0.1:4175').origin}" crossorigin>`);
     // On the web no plug-in code is fetched at start: the entry reads its preferences itself.
     const entry = files.find((f) => f.type === 'chunk' && f.isEntry);
