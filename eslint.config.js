@@ -65,6 +65,16 @@ export default tseslint.config(
     },
   },
   {
+    // The toolkit comes through its one module, which the build keeps as one file (types may come direct).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/theme/toolkit.ts', '**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['@mui/*', '@emotion/*'], allowTypeImports: true, message: 'Import the toolkit from src/platform/theme/toolkit.ts.' }],
+      }],
+    },
+  },
+  {
     // Tests poke at raw JSON fixtures.
     files: ['**/__tests__/**', 'e2e/**'],
     rules: {

@@ -1,7 +1,8 @@
 // The first tap on a dashboard card on a first visit, to the player screen drawn: from the pointer going
 // down on the real card to the frame after the player's layout is in the page, CPU slowed 4x on a
-// Slow-4G-like link, the dashboard left idle for a while first (as a user reads it): 5 s, when the idle
-// prefetch of the screens' files is still under way on this link, and until that prefetch is in. Given
+// Slow-4G-like link, the dashboard left idle for a while first: 1 s (a user who taps as soon as the
+// cards show), 5 s (one who reads them first), when the idle prefetch of the screens' files is still
+// under way on this link, and until that prefetch is in. Given
 // two built folders, runs them alternately in the same session and prints the second against the first.
 // Run alone: node bench/card_tap.mjs <built folder> [<other built folder>]
 import { chromium } from 'playwright-core';
@@ -13,7 +14,7 @@ import { DASHBOARD } from './first_frame.mjs';
 import { median } from './phone_page.mjs';
 
 const RUNS = 5;
-const IDLE_MS = 5000;
+const IDLE_MS = [1000, 5000];
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1e6 * 0.9) / 8, uploadThroughput: (750 * 1e3 * 0.9) / 8 };
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const PLAYER = 'main[aria-label="Audio player page"] [data-testid="player-layout"]';
@@ -40,7 +41,7 @@ const prefetchIn = () => {
   return links.length > 0 && links.every((href) => done.has(href));
 };
 
-async function tapOnce(browser, appUrl, { untilPrefetched = false } = {}) {
+async function tapOnce(browser, appUrl, { idleMs = 0, untilPrefetched = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   try {
     await context.addInitScript(() => localStorage.setItem('simulatedAds', 'consent:notrequired,interstitial:fail'));
@@ -53,7 +54,7 @@ async function tapOnce(browser, appUrl, { untilPrefetched = false } = {}) {
     await page.goto(`${appUrl}/`, { waitUntil: 'load', timeout: 120_000 });
     await page.waitForSelector(DASHBOARD, { timeout: 120_000 });
     if (untilPrefetched) await page.waitForFunction(prefetchIn, null, { timeout: 120_000, polling: 250 });
-    else await page.waitForTimeout(IDLE_MS);
+    else await page.waitForTimeout(idleMs);
     const card = page.locator(DASHBOARD).locator('[data-card-key]').first().getByRole('button');
     await card.tap();
     await page.waitForFunction(() => window.__tap.shown > 0, null, { timeout: 120_000, polling: 100 });
@@ -68,9 +69,10 @@ export async function cardTap(folders) {
   const browser = await chromium.launch({ executablePath: await findChromium(), args: FLAGS });
   try {
     for (const dir of folders) stacks.push(await startStack({ appPort: await freePort(), appOutDir: dir }));
-    for (const [label, untilPrefetched] of [[`after ${IDLE_MS / 1000} s`, false], ['once the idle prefetch is in', true]]) {
+    const scenarios = [...IDLE_MS.map((idleMs) => [`after ${idleMs / 1000} s`, { idleMs }]), ['once the idle prefetch is in', { untilPrefetched: true }]];
+    for (const [label, options] of scenarios) {
       const times = folders.map(() => []);
-      for (let i = 0; i < RUNS; i++) for (const [k, stack] of stacks.entries()) times[k].push(await tapOnce(browser, stack.appUrl, { untilPrefetched }));
+      for (let i = 0; i < RUNS; i++) for (const [k, stack] of stacks.entries()) times[k].push(await tapOnce(browser, stack.appUrl, options));
       console.log(`\nFirst tap on a card to the player drawn, first visit, CPU 4x, Slow-4G-like link, dashboard idle ${label} (median of ${RUNS}):`);
       const medians = times.map((t) => median(t));
       for (const [k, dir] of folders.entries()) {

@@ -35,6 +35,10 @@ describe('app build', () => {
     const entry = files.find((f) => f.type === 'chunk' && f.isEntry);
     expect(entry?.type === 'chunk' && entry.moduleIds.filter((id) => id.includes('@capacitor/'))).toEqual([]);
     expect(html).not.toContain('rel="modulepreload"');
+    // The toolkit is one file, fetched with a screen, never with the first frame: split by component it
+    // was some forty, and a first tap on a slow link waited for them six at a time.
+    const toolkit = files.filter((f) => f.type === 'chunk' && f.moduleIds.some((id) => /node_modules\/(@mui|@emotion)\//.test(id)));
+    expect(toolkit.map((f) => f.name)).toEqual(['toolkit']);
     // What a first tap needs is listed for the idle prefetch, the screens' stylesheets with their code:
     // a stylesheet left out costs the tap a round trip, since the screen's import waits for it.
     const prefetch = (/<meta name="toolkit-prefetch" content="([^"]*)">/.exec(html)?.[1] ?? '').split(' ');

@@ -1,6 +1,5 @@
 import './about_activity_widget.css';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { Button, Typography } from '../platform/theme/toolkit';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { appModelProvider } from '../builder_base/activities/app_model_provider';

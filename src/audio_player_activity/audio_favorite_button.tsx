@@ -1,7 +1,5 @@
 // The heart that marks a track as a favourite of this playlist.
-import Favorite from '@mui/icons-material/Favorite';
-import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import IconButton from '@mui/material/IconButton';
+import { FavoriteBorderIcon as FavoriteBorder, FavoriteIcon as Favorite, IconButton } from '../platform/theme/toolkit';
 import type { ReactNode } from 'react';
 import type { TrackItem } from '../audio_utilities/track_item';
 import { useCubit, useCubitState } from '../platform/state';

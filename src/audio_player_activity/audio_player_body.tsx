@@ -1,7 +1,5 @@
 // The player screen's body for one state: loading, the failure panel, or the player layout.
-import MusicNote from '@mui/icons-material/MusicNote';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { Box, CircularProgress, MusicNoteIcon as MusicNote } from '../platform/theme/toolkit';
 import { useMemo, type ReactNode } from 'react';
 import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import { ActivePlayerStatus, TracksStatus, type ActivePlayerState } from '../audio_utilities/active_player_state';

@@ -1,12 +1,6 @@
 // The playlist panel over the cover: all tracks and favourites on two pages, opened by the
 // screen's playlist animation.
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { Box, Divider, List, ListItem, ListItemButton, Typography, useTheme } from '../platform/theme/toolkit';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { AudioFavoriteButton } from '../audio_player_activity/audio_favorite_button';
 import { AudioFavoritesCubit } from '../audio_player_activity/audio_favorites_cubit';

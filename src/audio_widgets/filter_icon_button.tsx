@@ -1,5 +1,5 @@
 // One of the two filter buttons over the playlist pages: a rounded, bordered box around an icon.
-import ButtonBase from '@mui/material/ButtonBase';
+import { ButtonBase } from '../platform/theme/toolkit';
 import type { ReactNode } from 'react';
 import { withOpacity } from '../platform/theme/color';
 import { useOnColors } from '../platform/theme/surface';

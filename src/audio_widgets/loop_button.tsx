@@ -1,5 +1,5 @@
 // Loop: repeat the current track, or not.
-import Repeat from '@mui/icons-material/Repeat';
+import { RepeatIcon as Repeat } from '../platform/theme/toolkit';
 import { useMemo, type ReactNode } from 'react';
 import { PlayerLoopMode } from '../audio_utilities/player_states';
 import { useCubitState } from '../platform/state';

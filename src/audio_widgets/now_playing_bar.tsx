@@ -1,13 +1,6 @@
 // The bar that shows, on screens other than the player, what plays: its cover, title and artist,
 // the sleep timer's time left, and play/pause. A tap opens the playlist's player.
-import MusicNote from '@mui/icons-material/MusicNote';
-import Nightlight from '@mui/icons-material/Nightlight';
-import Pause from '@mui/icons-material/Pause';
-import PlayArrow from '@mui/icons-material/PlayArrow';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { visuallyHidden } from '@mui/utils';
+import { ButtonBase, IconButton, MusicNoteIcon as MusicNote, NightlightIcon as Nightlight, PauseIcon as Pause, PlayArrowIcon as PlayArrow, Typography, visuallyHidden } from '../platform/theme/toolkit';
 import type { ReactNode } from 'react';
 import { NowPlayingCubit } from '../audio_utilities/now_playing_cubit';
 import { SleepTimerCubit, type SleepTimerState } from '../audio_utilities/sleep_timer_cubit';

@@ -1,12 +1,5 @@
 // The speed button of the bottom row and its menu of eight speeds, drawn above it.
-import Check from '@mui/icons-material/Check';
-import Button from '@mui/material/Button';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import MenuItem from '@mui/material/MenuItem';
-import MenuList from '@mui/material/MenuList';
-import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { Button, CheckIcon as Check, ListItemIcon, MenuItem, MenuList, Paper, type Theme, ThemeProvider, Tooltip, useTheme } from '../platform/theme/toolkit';
 import { useMemo, useRef, type ReactNode } from 'react';
 import type { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import { PopupRoute, useNavigator } from '../platform/navigator';

@@ -1,9 +1,5 @@
 // The two filter buttons above the playlist pages.
-import Favorite from '@mui/icons-material/Favorite';
-import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import QueueMusicRounded from '@mui/icons-material/QueueMusicRounded';
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { Box, FavoriteBorderIcon as FavoriteBorder, FavoriteIcon as Favorite, QueueMusicRoundedIcon as QueueMusicRounded, useTheme } from '../platform/theme/toolkit';
 import type { ReactNode } from 'react';
 import { withOpacity } from '../platform/theme/color';
 import { onColorsFor } from '../platform/theme/on_colors';

@@ -1,5 +1,5 @@
 // The playlist's two swipeable pages (all tracks, favourites) under their filter header.
-import Box from '@mui/material/Box';
+import { Box } from '../platform/theme/toolkit';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { PlaylistFilterHeader } from './playlist_filter_header';

@@ -2,7 +2,7 @@
 // Drawn with plain elements and inline positions (seek_bar.css): a new position must not re-run
 // the toolkit's style machinery, since it arrives several times a second while playing.
 import './seek_bar.css';
-import Typography from '@mui/material/Typography';
+import { Typography } from '../platform/theme/toolkit';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ChangeEvent, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { bufferedFraction, drawSeekBar, endSeekBarDrag, idleSeekBarDrag, moveSeekBarDrag, seekBarMax, type SeekBarDrag } from './seek_bar_values';
 import { remainingTimeLabel, timeLabel } from './time_label';

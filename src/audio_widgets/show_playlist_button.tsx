@@ -1,6 +1,5 @@
 // Opens and closes the playlist panel; reads as selected while the panel is open or opening.
-import IconButton from '@mui/material/IconButton';
-import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import { FormatListBulletedIcon as FormatListBulleted, IconButton } from '../platform/theme/toolkit';
 import { useState, type ReactNode } from 'react';
 import { AnimationStatus, useAnimationStatusListener, type AnimationController } from '../platform/animation';
 import { useOnColors } from '../platform/theme/surface';

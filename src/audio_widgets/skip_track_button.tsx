@@ -1,6 +1,5 @@
 // The shared body of the next and previous buttons.
-import SkipNext from '@mui/icons-material/SkipNext';
-import SkipPrevious from '@mui/icons-material/SkipPrevious';
+import { SkipNextIcon as SkipNext, SkipPreviousIcon as SkipPrevious } from '../platform/theme/toolkit';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { AudioHandlerSingleton } from '../audio_utilities/audio_handler_singleton';
 import { useCubitState } from '../platform/state';

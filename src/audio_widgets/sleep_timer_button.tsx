@@ -1,8 +1,5 @@
 // The sleep timer's button: the app-wide timer's face for this playlist, and the sheet that starts it.
-import Button from '@mui/material/Button';
-import Cancel from '@mui/icons-material/Cancel';
-import Nightlight from '@mui/icons-material/Nightlight';
-import { useTheme } from '@mui/material/styles';
+import { Button, CancelIcon as Cancel, NightlightIcon as Nightlight, useTheme } from '../platform/theme/toolkit';
 import { useMemo, type ReactNode } from 'react';
 import { SleepTimerCubit, type SleepTimerState } from '../audio_utilities/sleep_timer_cubit';
 import { PopupRoute, useNavigator } from '../platform/navigator';

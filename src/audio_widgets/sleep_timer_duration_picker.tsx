@@ -1,8 +1,6 @@
 // The sleep timer's sheet: presets, then the wheels of hours, minutes and seconds from 0:00:00 to
 // 23:59:59, then "Cancel" or "Ok".
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { Button, Paper, type Theme, ThemeProvider } from '../platform/theme/toolkit';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../platform/navigator';
 import { withOpacity } from '../platform/theme/color';

@@ -12,12 +12,14 @@ vi.mock(import('../../platform/state'), async (original) => (await import('../..
 // Counts the draws of the elapsed-time label, to tell the labels' redraws from the bar's.
 const labelDraws = vi.hoisted(() => ({ count: 0 }));
 vi.mock('@mui/material/Typography', async (importOriginal) => {
-  const { default: Typography } = await importOriginal<typeof import('@mui/material/Typography')>();
+  const original = await importOriginal<typeof import('@mui/material/Typography')>();
+  const Typography = original.default;
   const Counted = ((props: Record<string, unknown>) => {
     if (props['data-testid'] === 'elapsed-time') labelDraws.count++;
     return <Typography {...props} />;
   }) as unknown as typeof Typography;
-  return { default: Counted };
+  // The rest as it is: other parts of the toolkit read the module's class names.
+  return { ...original, default: Counted };
 });
 
 afterEach(unmountAll);

@@ -1,8 +1,5 @@
 // The rating dialog: a title, the message in a scrolling area and three text buttons. Loaded when it first shows.
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { Button, Paper, Typography, useTheme } from '../theme/toolkit';
 import { useRef, type ReactNode } from 'react';
 import { Surface } from '../theme/theme_scope';
 import type { RatingChoice, RatingDialogTexts } from './rating_dialog_route';

@@ -1,9 +1,6 @@
 // Text direction for the toolkit: the theme's direction and the style cache that mirrors physical
 // properties (margin-left and the like) in right-to-left layouts.
-import createCache, { type EmotionCache } from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { CacheProvider, createCache, type EmotionCache, rtlPlugin, type Theme, ThemeProvider, useTheme } from './toolkit';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import { lazy } from '../lazy';

@@ -1,8 +1,7 @@
 // The widget toolkit's side of the theme: loaded with the first part that draws toolkit widgets, never
 // with the first frame. It turns the theme in force into the toolkit's theme (and, right to left, the
 // style cache that mirrors physical properties) for its content.
-import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { CacheProvider, ThemeProvider } from './toolkit';
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { rtlCache, themeWithDirection } from './direction';
 import { toMuiTheme } from './mui_theme';

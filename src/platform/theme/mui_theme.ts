@@ -1,6 +1,6 @@
 // Maps a ThemeData onto an MUI theme for one surface: the palette's on-colours come from the contrast
 // rule (on_colors.ts) for that surface, one typography variant per text role.
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme } from './toolkit';
 import type { CSSProperties } from 'react';
 import { readableOn } from './contrast';
 import { onColorsFor, type OnColors } from './on_colors';

@@ -1,7 +1,7 @@
 // The toolkit's theme for a surface of its own colour inside a screen (a selected fill, a menu, a sheet,
 // a dialog): the content drawn on it takes its on-colours from that colour, by the same rule as the screen.
 // The `Surface` component itself is in theme_scope.tsx.
-import { useTheme, type Theme } from '@mui/material/styles';
+import { type Theme, useTheme } from './toolkit';
 import { composite } from './contrast';
 import { themeWithDirection } from './direction';
 import { toMuiTheme } from './mui_theme';

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { muiPiece } from '../theme/mui_piece';
 
-const Tooltip = muiPiece<TooltipProps>(async () => (await import('@mui/material/Tooltip')).default);
+const Tooltip = muiPiece<TooltipProps>(async () => (await import('../theme/toolkit')).Tooltip);
 
 const enterDelayMs = 100;
 const touchEnterDelayMs = 700;

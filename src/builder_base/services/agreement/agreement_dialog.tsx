@@ -1,7 +1,5 @@
 // The dialog that asks for the terms to be accepted; pops with true when they are.
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
+import { Button, Paper, Typography } from '../../../platform/theme/toolkit';
 import { useId, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigator';
 

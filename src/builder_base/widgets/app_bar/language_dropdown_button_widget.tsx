@@ -1,9 +1,6 @@
 // The language choice of the selection panel: a spinner while the list loads, "Try load again" when
 // it fails, else a drop-down of the offered languages.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import NativeSelect from '@mui/material/NativeSelect';
+import { Box, Button, CircularProgress, NativeSelect } from '../../../platform/theme/toolkit';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCubitState, useProvided } from '../../../platform/state';
 import type { AppLanguage } from '../../services/app_language/app_language';

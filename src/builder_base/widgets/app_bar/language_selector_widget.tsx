@@ -1,11 +1,5 @@
 // The app-bar control for the shop's language and currency, and the panel it opens.
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
-import AttachMoney from '@mui/icons-material/AttachMoney';
-import Language from '@mui/icons-material/Language';
+import { AttachMoneyIcon as AttachMoney, Box, ButtonBase, CircularProgress, LanguageIcon as Language, Paper, Typography } from '../../../platform/theme/toolkit';
 import { createElement, useRef, type ReactNode } from 'react';
 import { PopupRoute, useNavigator, type NavigatorStack } from '../../../platform/navigator';
 import { useCubitState, useProvided } from '../../../platform/state';

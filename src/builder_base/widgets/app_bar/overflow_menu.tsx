@@ -1,7 +1,5 @@
 // The app bar's overflow menu, drawn over the screen below its button; loaded when it first opens.
-import MenuItem from '@mui/material/MenuItem';
-import MenuList from '@mui/material/MenuList';
-import Paper from '@mui/material/Paper';
+import { MenuItem, MenuList, Paper } from '../../../platform/theme/toolkit';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigator';
 import { ThemeScope, type ThemeInForce } from '../../../platform/theme/theme_scope';

@@ -1,8 +1,5 @@
 // The search bar's text field with its back arrow and search icon, loaded when search first opens.
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Search from '@mui/icons-material/Search';
+import { ArrowBackIcon as ArrowBack, IconButton, InputBase, SearchIcon as Search } from '../../../platform/theme/toolkit';
 import type { ReactNode } from 'react';
 import { onColorsFor, type ThemeData } from '../../../platform/theme';
 import type { FocusNode } from '../../../platform/widgets/focus_node';

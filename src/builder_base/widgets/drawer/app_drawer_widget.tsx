@@ -1,9 +1,5 @@
 import './app_drawer_widget.css';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { ListItemButton, ListItemIcon, ListItemText, ThemeProvider, Typography, useTheme } from '../../../platform/theme/toolkit';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigator';
 import { withOpacity } from '../../../platform/theme/color';

@@ -1,9 +1,6 @@
 // Activity icons are glyphs of the configuration's icon font; the drawer draws the few this app uses
 // with the matching Material icons.
-import HomeIcon from '@mui/icons-material/Home';
-import InfoIcon from '@mui/icons-material/Info';
-import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import CircleIcon from '@mui/icons-material/Circle';
+import { CircleIcon, HomeIcon, InfoIcon, MusicNoteIcon } from '../../../platform/theme/toolkit';
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { ReactNode } from 'react';
 import type { IconData } from '../../../platform/widgets/icon_data';

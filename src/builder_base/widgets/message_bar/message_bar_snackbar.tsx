@@ -1,5 +1,4 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import { Button, Snackbar } from '../../../platform/theme/toolkit';
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { currentBottomArea, listenBottomArea, remeasureBottomArea } from './bottom_area';
 import { hideMessageBar, type MessageBar } from './message_bars';

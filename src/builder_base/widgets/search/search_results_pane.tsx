@@ -1,11 +1,5 @@
 // What a screen shows in place of its content while a search query is under way.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
+import { Box, CircularProgress, LinearProgress, List, ListItemButton, ListItemText, Typography } from '../../../platform/theme/toolkit';
 import { useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigator';
 import { useCubit, useCubitState } from '../../../platform/state';
