@@ -66,6 +66,25 @@ test.describe('native ad card', () => {
     expect(await impressions(page, 'v3-imp-native-ad')).toEqual([{ name: 'adMobNative' }]);
   });
 
+  test('with the page zoomed to 200 %, the card keeps its headline, its label and its action in view', async ({ page }) => {
+    // A 412 px phone at 200 %: the card is half as tall in page units as the template's texts need.
+    const fits = async (width: number, height: number) => {
+      await page.setViewportSize({ width, height });
+      const card = page.getByTestId('native-ad-card');
+      await expect(card.locator('[data-native-factory="velorinNativeAd"]')).toBeVisible();
+      const box = (await card.boundingBox())!;
+      const parts = [card.locator('[data-asset="headline"]'), card.getByText('Test ad', { exact: true }), card.locator('[data-asset="callToAction"]')];
+      const inside = await Promise.all(parts.map(async (part) => {
+        const b = (await part.boundingBox())!;
+        return b.y >= box.y - 0.5 && b.y + b.height <= box.y + box.height + 0.5 && b.x >= box.x - 0.5 && b.x + b.width <= box.x + box.width + 0.5;
+      }));
+      expect(inside, `${width} px wide`).toEqual([true, true, true]);
+    };
+    await page.goto('/');
+    await fits(412, 915);
+    await fits(206, 457);
+  });
+
   test('a failed native ad removes its card and the heading stays', async ({ page }) => {
     await page.goto('/?ads=native:fail');
     await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
