@@ -120,3 +120,37 @@ test('the launch screen paints while the stylesheet is still on its way, and the
   expect(timing.firstPaint!).toBeLessThan(timing.stylesIn! - STYLES_DELAY_MS / 2);
   expect(timing.firstDraw).toBe(true);
 });
+
+test("a screen whose code is slow stands in with its frame, and one whose code fails keeps Back", async ({ page }) => {
+  // The player's code is held back, then fails once, then arrives.
+  let release: () => void = () => undefined;
+  let mode: 'hold' | 'fail' | 'pass' = 'hold';
+  await page.route(/\/assets\/audio_player_activity_widget-[^/]+\.js$/, async (route) => {
+    if (mode === 'hold') await new Promise<void>((resolve) => (release = resolve));
+    return mode === 'fail' ? route.abort('internetdisconnected') : route.continue();
+  });
+  await start(page);
+  const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+  await dashboard.getByRole('button', { name: playerTitle }).click();
+
+  const frame = page.getByRole('main', { name: 'Audio player page' });
+  await expect(frame.getByRole('heading', { name: playerTitle })).toBeVisible();
+  await expect(frame.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(frame.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  mode = 'fail';
+  release();
+
+  await expect(frame.getByRole('alertdialog', { name: 'This screen could not be opened' })).toBeVisible();
+  await frame.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(dashboard).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`${home}$`));
+
+  // The page keeps the failed module failed: the screen fails at once until "Try again" loads the page anew.
+  mode = 'pass';
+  await dashboard.getByRole('button', { name: playerTitle }).click();
+  await expect(frame.getByRole('alertdialog')).toBeVisible();
+  await frame.getByRole('button', { name: 'Try again' }).click();
+  await expect(page).toHaveURL(new RegExp(`${player}$`));
+  await expect(frame.getByTestId('player-layout')).toBeVisible();
+  await expect(frame.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+});

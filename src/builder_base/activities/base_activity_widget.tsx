@@ -22,6 +22,8 @@ export interface BaseActivityWidgetProps {
   readonly children?: ReactNode;
   /** A bar in the bottom area, above the banner; the content ends above it. */
   readonly bottomBar?: ReactNode;
+  /** The frame stands in for a screen whose code is still on its way (or did not arrive). */
+  readonly placeholder?: boolean;
 }
 
 // The search callback of this app's search type ("none") does nothing.
@@ -34,7 +36,7 @@ function SearchCrossFade({ children }: { readonly children?: ReactNode }): React
 }
 
 /** The common screen frame: theme, background, app bar, content with search results, bottom banner area. */
-export function BaseActivityWidget({ model, children, bottomBar }: BaseActivityWidgetProps): ReactNode {
+export function BaseActivityWidget({ model, children, bottomBar, placeholder }: BaseActivityWidgetProps): ReactNode {
   const appModel = useProvided(appModelProvider);
   const navigator = useNavigator();
   const themeData = useScreenTheme(model);
@@ -45,7 +47,7 @@ export function BaseActivityWidget({ model, children, bottomBar }: BaseActivityW
   const bar = `calc(env(safe-area-inset-top, 0px) + 56px)`;
 
   return (
-    <ScreenSurface model={model} className="activity-frame" overlay={<GamificationOverlay routeName={model.routeName} />} bottomBar={bottomBar}>
+    <ScreenSurface model={model} className="activity-frame" overlay={<GamificationOverlay routeName={model.routeName} />} bottomBar={bottomBar} placeholder={placeholder}>
       <CubitProvider create={() => new SearchQueryCubit()}>
         <div className="activity-frame-app-bar">
           <AppBarWithSearchBar

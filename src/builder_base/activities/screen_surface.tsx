@@ -52,9 +52,11 @@ export interface ScreenSurfaceProps {
   readonly overlay?: ReactNode;
   /** Sits in the bottom area above the banner (what plays, on screens other than the player). */
   readonly bottomBar?: ReactNode;
+  /** A stand-in for a screen whose code has not arrived: no banner ad and no rating check of its own. */
+  readonly placeholder?: boolean;
 }
 
-export function ScreenSurface({ model, className, children, overlay, bottomBar }: ScreenSurfaceProps): ReactNode {
+export function ScreenSurface({ model, className, children, overlay, bottomBar, placeholder = false }: ScreenSurfaceProps): ReactNode {
   const navigator = useNavigator();
   const { isCurrent, route } = useRoute();
   const themeData = useScreenTheme(model);
@@ -69,7 +71,7 @@ export function ScreenSurface({ model, className, children, overlay, bottomBar }
   // After every frame the rating prompt may show itself (it opens for the top screen only, never
   // over an ad).
   useEffect(() => {
-    void RateApp.instance.maybeShow({ navigator, route });
+    if (!placeholder) void RateApp.instance.maybeShow({ navigator, route });
   });
 
   return (
@@ -88,7 +90,7 @@ export function ScreenSurface({ model, className, children, overlay, bottomBar }
         </EdgeToEdgeStatusBarFix>
         <div className={`${className}-bottom`} ref={bottomAreaRef}>
           {bottomBar}
-          {model.bannerEnabled ? <BottomBannerSlot model={model} /> : null}
+          {model.bannerEnabled && !placeholder ? <BottomBannerSlot model={model} /> : null}
         </div>
         {overlay}
       </main>

@@ -1,6 +1,7 @@
 // Code loaded on first use. Its chunk may not arrive (offline, a flaky network, a new version that no
 // longer has the old chunk); React's lazy would then throw through the whole tree and leave a blank
-// page. Here the failure stays with the piece: it shows what its owner chooses and can be tried again.
+// page. Here the failure stays with the piece: it shows what its owner chooses and can be tried again
+// (in a browser, a module that failed stays failed for the page: see system/page_reload.ts).
 import { Component, Suspense, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { print } from '../diagnostics';
 
