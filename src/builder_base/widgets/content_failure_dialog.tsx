@@ -54,11 +54,11 @@ export function ContentFailureDialog({ title, message, onRetry }: ContentFailure
       className="content-failure"
       style={{ backgroundColor: theme.data.colorScheme.surface, color: on.text, boxShadow: elevationShadow(24) }}
     >
-      <h2 id={titleId} className={`content-failure-title${withMessage}`} style={roleCss(text.titleLarge, { fontSize: '1.25rem', fontWeight: 500, lineHeight: 1.6, letterSpacing: '0.0075em' })}>
+      <h2 id={titleId} dir="auto" className={`content-failure-title${withMessage}`} style={roleCss(text.titleLarge, { fontSize: '1.25rem', fontWeight: 500, lineHeight: 1.6, letterSpacing: '0.0075em' })}>
         {title}
       </h2>
       {hasMessage && (
-        <p id={messageId} className="content-failure-message" style={roleCss(text.titleMedium, { fontSize: '1rem', fontWeight: 400, lineHeight: 1.75, letterSpacing: '0.00938em' })}>
+        <p id={messageId} dir="auto" className="content-failure-message" style={roleCss(text.titleMedium, { fontSize: '1rem', fontWeight: 400, lineHeight: 1.75, letterSpacing: '0.00938em' })}>
           {message}
         </p>
       )}
