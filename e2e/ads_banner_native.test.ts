@@ -35,13 +35,15 @@ test.describe('bottom banner', () => {
   });
 
   test('the space is reserved while the banner loads and shrinks to the frame when it fails', async ({ page }) => {
+    // The screen itself, not its stand-in while the code arrives (which has no banner area).
+    const layout = page.getByRole('main', { name: 'Audio player page' }).getByTestId('player-layout');
     await page.goto(`${firstPlayer}?ads=banner:never`);
-    await expect(page.getByRole('main', { name: 'Audio player page' })).toBeVisible();
+    await expect(layout).toBeVisible();
     await expect(page.locator('.bottom-banner .admob-banner')).toBeAttached();
     expect((await box(page, '.bottom-banner'))?.height).toBeCloseTo(74.5, 0);
 
     await page.goto(`${firstPlayer}?ads=banner:fail`);
-    await expect(page.getByRole('main', { name: 'Audio player page' })).toBeVisible();
+    await expect(layout).toBeVisible();
     await expect(page.locator('.bottom-banner .admob-banner')).toHaveCount(0);
     expect((await box(page, '.bottom-banner'))?.height).toBeCloseTo(24.5, 0);
     await page.waitForTimeout(1500);
