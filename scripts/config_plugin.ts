@@ -1,5 +1,5 @@
 // Vite plugin: checks config/app.json when the app is built (or served) and hands the checked data to the
-// app as the module "virtual:app-config", stamped with its hash. A broken configuration stops the build with
+// app as the module "virtual:app-config" (its JSON text), stamped with its hash. A broken configuration stops the build with
 // every bad path listed.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -163,8 +163,10 @@ export function appConfigPlugin(options: AppConfigPluginOptions = {}): Plugin {
       if (id === RESOLVED_PICTURES_ID) return `export default ${JSON.stringify(pictures?.table ?? {})};`;
       if (id !== RESOLVED_ID) return null;
       config ??= loadAppConfig(root, mode, options);
+      // Handed over as its JSON text: the app hashes that text and parses it, which is cheaper at start
+      // than a large object literal and a re-serialisation.
       const json = JSON.stringify(config);
-      return `export default ${json};\nexport const checkedStamp = ${JSON.stringify(configHash(json))};`;
+      return `export const configText = ${JSON.stringify(json)};\nexport const checkedStamp = ${JSON.stringify(configHash(json))};`;
     },
     generateBundle() {
       for (const [fileName, source] of pictures?.files ?? []) this.emitFile({ type: 'asset', fileName, source });

@@ -1,4 +1,4 @@
-import rawConfig, { checkedStamp } from 'virtual:app-config';
+import { checkedStamp, configText } from 'virtual:app-config';
 import { lazy } from '../../platform/lazy';
 import { checkStamp } from './config_hash';
 import { ConfigurationError } from './configuration_error';
@@ -9,9 +9,9 @@ import type { AboutActivityData, ActivityData, AudioPlayerActivityData, AppConfi
  * build's stamp (a build from a stale cache must not show a blank screen).
  */
 export const appConfigData = lazy((): AppConfigData => {
-  const result = checkStamp(rawConfig, checkedStamp);
+  const result = checkStamp(configText, checkedStamp);
   if (!result.ok) throw new ConfigurationError(result.issues);
-  return rawConfig as AppConfigData;
+  return JSON.parse(configText) as AppConfigData;
 });
 
 function activityData<K extends ActivityData['kind']>(kind: K, id: string): Extract<ActivityData, { kind: K }> {

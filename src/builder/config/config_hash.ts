@@ -15,11 +15,11 @@ export function configHash(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16);
 }
 
-/** The checked data when it carries its build's stamp; otherwise the problems to show. */
-export function checkStamp(data: unknown, stamp: unknown): { ok: true } | { ok: false; issues: string[] } {
-  if (typeof data !== 'object' || data === null) return { ok: false, issues: ['(root): the app carries no configuration data'] };
+/** Whether the configuration's JSON text carries its build's stamp; otherwise the problems to show. */
+export function checkStamp(text: unknown, stamp: unknown): { ok: true } | { ok: false; issues: string[] } {
+  if (typeof text !== 'string' || text === '') return { ok: false, issues: ['(root): the app carries no configuration data'] };
   if (typeof stamp !== 'string') return { ok: false, issues: ['(root): the configuration carries no stamp of a checked build'] };
-  if (configHash(JSON.stringify(data)) !== stamp) {
+  if (configHash(text) !== stamp) {
     return { ok: false, issues: ['(root): the configuration data is not what the build checked (a stale or mixed build: build the app again)'] };
   }
   return { ok: true };

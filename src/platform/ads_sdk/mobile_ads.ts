@@ -25,19 +25,18 @@ export class MobileAds {
   initialize(): Promise<InitializationStatus> {
     const { outcome, latencyMs } = simulatedAdsSettings().init;
     if (outcome === 'never') return new Promise<InitializationStatus>(() => {});
-    return new Promise<InitializationStatus>((resolve, reject) => {
-      setTimeout(() => {
-        if (outcome === 'fail') {
-          reject(new Error('Simulated ad network failed to initialise'));
-          return;
-        }
-        resolve({
-          adapterStatuses: new Map<string, AdapterStatus>([
-            ['simulated.ads.TestAdAdapter', { state: 'ready', description: 'Simulated network: labelled test ads only.', latency: latencyMs }],
-            ['simulated.ads.MediationTestAdapter', { state: 'notReady', description: 'Simulated mediation partner: not set up.', latency: 0 }],
-          ]),
-        });
-      }, latencyMs);
-    });
+    const answer = (): InitializationStatus => {
+      if (outcome === 'fail') throw new Error('Simulated ad network failed to initialise');
+      return {
+        adapterStatuses: new Map<string, AdapterStatus>([
+          ['simulated.ads.TestAdAdapter', { state: 'ready', description: 'Simulated network: labelled test ads only.', latency: latencyMs }],
+          ['simulated.ads.MediationTestAdapter', { state: 'notReady', description: 'Simulated mediation partner: not set up.', latency: 0 }],
+        ]),
+      };
+    };
+    // Without latency the answer comes at once, never inside this call: a task's wait for a timer would
+    // hold the first frame, which waits for this answer, on a busy phone.
+    if (latencyMs === 0) return Promise.resolve().then(answer);
+    return new Promise<InitializationStatus>((resolve) => setTimeout(resolve, latencyMs)).then(answer);
   }
 }

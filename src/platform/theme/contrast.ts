@@ -61,15 +61,29 @@ export function readableOn(background: string, preferred: string, minimum: numbe
   return isDarkBackground(background) ? white : black;
 }
 
+// The searches below try many mixes: they work on channel numbers, rounded as a colour text would be,
+// so each step neither formats nor parses a colour.
+const roundChannel = (v: number) => Math.round(Math.min(255, Math.max(0, v)));
+
+function mixLuminance(a: Rgba, b: Rgba, share: number): number {
+  const mix = (p: number, q: number) => roundChannel(p * share + q * (1 - share));
+  return luminanceOf({ r: mix(a.r, b.r), g: mix(a.g, b.g), b: mix(a.b, b.b), a: 255 });
+}
+
+const ratioOfLuminances = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
 /** The smallest share of `towards` in a mix with `from` that reaches `minimum` on `background`, or undefined. */
 function shareReaching(from: string, towards: string, background: string, minimum: number): number | undefined {
   if (contrastRatio(towards, background) < minimum) return undefined;
+  const ground = relativeLuminance(composite(background, white));
+  const a = parseCssColor(towards);
+  const b = parseCssColor(from);
   let low = 0;
   let high = 1;
   // Contrast grows steadily along the way to white or black once past the background's own lightness.
   for (let i = 0; i < 20; i++) {
     const mid = (low + high) / 2;
-    if (contrastRatio(mixColors(towards, from, mid), background) >= minimum) high = mid;
+    if (ratioOfLuminances(mixLuminance(a, b, mid), ground) >= minimum) high = mid;
     else low = mid;
   }
   return high;
@@ -100,11 +114,14 @@ export function fadedOn(background: string, color: string, share: number, minimu
   if (contrastRatio(faded, background) >= minimum) return faded;
   if (contrastRatio(opaque, background) <= minimum) return opaque;
   // The largest fade that still reaches the minimum.
+  const ground = relativeLuminance(composite(background, white));
+  const a = parseCssColor(opaque);
+  const b = parseCssColor(background);
   let low = share;
   let high = 1;
   for (let i = 0; i < 20; i++) {
     const mid = (low + high) / 2;
-    if (contrastRatio(mixColors(opaque, background, mid), background) >= minimum) high = mid;
+    if (ratioOfLuminances(mixLuminance(a, b, mid), ground) >= minimum) high = mid;
     else low = mid;
   }
   return mixColors(opaque, background, high);

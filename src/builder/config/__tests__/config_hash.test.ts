@@ -1,17 +1,17 @@
-import rawConfig, { checkedStamp } from 'virtual:app-config';
+import { checkedStamp, configText } from 'virtual:app-config';
 import { describe, expect, it } from 'vitest';
 import { checkStamp, configHash } from '../config_hash';
 
 describe('the configuration stamp', () => {
   it('accepts the data the build checked, as the app receives it', () => {
-    expect(checkStamp(rawConfig, checkedStamp)).toEqual({ ok: true });
+    expect(checkStamp(configText, checkedStamp)).toEqual({ ok: true });
   });
 
-  const changed = structuredClone(rawConfig) as { app: { appName: string } };
+  const changed = JSON.parse(configText) as { app: { appName: string } };
   changed.app.appName += ' ';
   it.each([
-    ['data changed after the check', changed, checkedStamp, 'not what the build checked'],
-    ['no stamp', rawConfig, undefined, 'no stamp'],
+    ['data changed after the check', JSON.stringify(changed), checkedStamp, 'not what the build checked'],
+    ['no stamp', configText, undefined, 'no stamp'],
     ['no data', undefined, checkedStamp, 'no configuration data'],
   ])('refuses %s', (_, data, stamp, message) => {
     const result = checkStamp(data, stamp);

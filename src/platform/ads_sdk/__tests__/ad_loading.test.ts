@@ -219,9 +219,12 @@ describe('code the ads fetch on demand', () => {
 });
 
 describe('MobileAds.initialize', () => {
-  it('answers the adapter map at once by default, in adapter order', async () => {
+  it('answers the adapter map at once by default (after the call, without waiting for a timer), in adapter order', async () => {
+    let answered = false;
     const status = MobileAds.instance.initialize();
-    await vi.advanceTimersByTimeAsync(0);
+    void status.then(() => (answered = true));
+    expect(answered).toBe(false);
+    // Timers are fake here and never advanced: an answer that waited for one would never come.
     const { adapterStatuses } = await status;
     expect([...adapterStatuses.keys()]).toEqual(['simulated.ads.TestAdAdapter', 'simulated.ads.MediationTestAdapter']);
     expect(adapterStatuses.get('simulated.ads.TestAdAdapter')).toEqual({
