@@ -1,6 +1,6 @@
 import { checkedStamp, configText } from 'virtual:app-config';
 import { describe, expect, it } from 'vitest';
-import { checkStamp, configHash } from '../config_hash';
+import { checkStamp, configHash, hashUtf8 } from '../config_hash';
 
 describe('the configuration stamp', () => {
   it('accepts the data the build checked, as the app receives it', () => {
@@ -17,6 +17,14 @@ describe('the configuration stamp', () => {
     const result = checkStamp(data, stamp);
     expect(result.ok).toBe(false);
     expect(!result.ok && result.issues.join('\n')).toContain(message);
+  });
+
+  it('reads the words the same through a typed array and byte by byte (machines of either byte order)', () => {
+    const bytes = new TextEncoder().encode(`${configText}é ✓`);
+    for (const length of [bytes.length, bytes.length - 1, bytes.length - 2, bytes.length - 3, 3, 0]) {
+      const part = bytes.subarray(0, length);
+      expect(hashUtf8(part, true)).toBe(hashUtf8(part, false));
+    }
   });
 
   it('tells texts apart that differ in one character or in order', () => {
