@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { withListening } from '../../../audio_widgets/__tests__/listening_fixture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, type ReactNode } from 'react';
+import { act, type ComponentType, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createAppModel } from '../../../builder/config';
 import { NavigatorView, type NavigatorStack, type RouteTable } from '../../../platform/navigator';
@@ -13,6 +13,11 @@ import type { BaseActivityModel } from '../base_activity_model';
 import { BaseActivityWidget } from '../base_activity_widget';
 import { statusBarColor } from '../screen_surface';
 import { piecesSettled } from '../../../platform/widgets/lazy_piece';
+import { reloadPage, serverAnswers } from '../../../platform/system/page_reload';
+import { RateApp } from '../../services/rate_app';
+import { lazyScreen, screenLoadFailureTitle } from '../lazy_screen';
+
+vi.mock('../../../platform/system/page_reload', () => ({ serverAnswers: vi.fn(), reloadPage: vi.fn() }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -45,6 +50,8 @@ describe('BaseActivityWidget', () => {
   afterEach(() => {
     act(() => root?.unmount());
     root = undefined;
+    vi.restoreAllMocks();
+    vi.mocked(reloadPage).mockClear();
   });
 
   async function show(routes: RouteTable, initialRoute: string): Promise<void> {
@@ -118,5 +125,75 @@ describe('BaseActivityWidget', () => {
     ['a translucent one is blended over the background', { backgroundColor: '#ffffff80' }, '#808080'],
   ])('status bar colour: %s', (_what, appBarTheme, colour) => {
     expect(statusBarColor({ ...appModel.theme, scaffoldBackgroundColor: '#000000', appBarTheme })).toBe(colour);
+  });
+
+  describe('as the stand-in of a screen whose code is on its way (lazyScreen)', () => {
+    type Loaded = ComponentType<{ model: BaseActivityModel }>;
+    const Screen: Loaded = ({ model }) => <p data-testid="screen">{model.title}</p>;
+    // A screen's code that arrives (or fails) when the test says so.
+    function controlledLoad() {
+      const attempts: { resolve: (c: Loaded) => void; reject: (e: Error) => void }[] = [];
+      const load = () => new Promise<Loaded>((resolve, reject) => attempts.push({ resolve, reject }));
+      return { load, attempts };
+    }
+    async function openPlayer(build: (model: BaseActivityModel) => ReactNode): Promise<void> {
+      await show({ [home.routeName]: () => <p>home</p>, [player.routeName]: () => build(player) }, home.routeName);
+      await act(async () => { navigatorRef.current!.pushNamed(player.routeName); await Promise.resolve(); });
+    }
+    const playerFrame = () => frame(player.semanticLabel);
+    const back = () => playerFrame()?.querySelector<HTMLButtonElement>('button[aria-label="Back"]');
+    const settle = () => act(async () => { await piecesSettled(); await new Promise((r) => setTimeout(r, 0)); });
+
+    it('stands in with the frame, its title, Back and a progress ring while the code arrives; no banner, no rating check', async () => {
+      const maybeShow = vi.spyOn(RateApp.instance, 'maybeShow');
+      const { load, attempts } = controlledLoad();
+      await openPlayer(lazyScreen(load));
+      await act(async () => { await new Promise((r) => setTimeout(r, 0)); });
+
+      expect(playerFrame()?.querySelector('h1')?.textContent).toBe(player.title);
+      expect(back()).toBeTruthy();
+      expect(playerFrame()?.querySelector('[role="progressbar"]')?.getAttribute('aria-label')).toBe('Loading');
+      expect(playerFrame()?.querySelector('[aria-busy="true"]')).toBeTruthy();
+      expect(playerFrame()?.querySelector('.activity-frame-bottom')?.children.length).toBe(0);
+      expect(maybeShow).not.toHaveBeenCalled();
+
+      attempts[0]!.resolve(Screen);
+      await settle();
+      expect(document.querySelector('[data-testid="screen"]')?.textContent).toBe(player.title);
+      expect(document.querySelector('[role="progressbar"][aria-label="Loading"]')).toBeNull();
+    });
+
+    it.each([
+      ['the server does not answer: the code is asked for again in the page', false],
+      ['the server answers: the page is loaded again (the browser keeps a failed module failed)', true],
+    ])('shows the failure panel inside the frame; "Try again" when %s', async (_name, answers) => {
+      vi.mocked(serverAnswers).mockResolvedValue(answers);
+      const { load, attempts } = controlledLoad();
+      await openPlayer(lazyScreen(load));
+      attempts[0]!.reject(new Error('offline'));
+      await settle();
+
+      const panel = playerFrame()?.querySelector('[role="alertdialog"]');
+      expect(panel?.querySelector('h2')?.textContent).toBe(screenLoadFailureTitle);
+      expect(playerFrame()?.querySelector('h1')?.textContent).toBe(player.title);
+      expect(playerFrame()?.querySelector('[aria-busy="true"]')).toBeNull();
+
+      await act(async () => { panel!.querySelector('button')!.click(); await new Promise((r) => setTimeout(r, 0)); });
+      expect(vi.mocked(reloadPage)).toHaveBeenCalledTimes(answers ? 1 : 0);
+      expect(attempts).toHaveLength(answers ? 1 : 2);
+      if (answers) return;
+      attempts[1]!.resolve(Screen);
+      await settle();
+      expect(document.querySelector('[data-testid="screen"]')).toBeTruthy();
+    });
+
+    it("leaves a screen whose code did not arrive by the frame's Back", async () => {
+      const { load, attempts } = controlledLoad();
+      await openPlayer(lazyScreen(load));
+      attempts[0]!.reject(new Error('offline'));
+      await settle();
+      await act(async () => { back()!.click(); await new Promise((r) => setTimeout(r, 0)); });
+      expect(navigatorRef.current!.routes.map((r) => r.name)).toEqual([home.routeName]);
+    });
   });
 });
