@@ -1,6 +1,6 @@
 // Vite plugin: checks config/app.json when the app is built (or served) and hands the checked data to the
-// app as the module "virtual:app-config" (its JSON text), stamped with its hash. A broken configuration stops the build with
-// every bad path listed.
+// app as the module "virtual:app-config" (its JSON text), stamped with its hash. A broken configuration
+// stops the build with every bad path listed.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadEnv, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
