@@ -63,7 +63,10 @@ const lcpProbe = `(() => {
 })();`;
 
 async function lcpOf(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  // The reporting stand-in's self-signed certificate accepted, as a phone accepts the real service's: its
+  // launch ping is then in flight on the slow link as it would be, rather than failing at once with a
+  // certificate error and its console report inside the first frame's window.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true });
   try {
     await context.addInitScript(lcpProbe);
     const page = await context.newPage();
