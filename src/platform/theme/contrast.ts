@@ -17,33 +17,33 @@ function luminanceOf({ r, g, b }: Rgba): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
+// `share` (0..1) of `a` over the rest of `b`, opaque, its channels rounded as a colour text holds them.
+function mixRgba(a: Rgba, b: Rgba, share: number): Rgba {
+  const mix = (p: number, q: number) => Math.round(Math.min(255, Math.max(0, p * share + q * (1 - share))));
+  return { r: mix(a.r, b.r), g: mix(a.g, b.g), b: mix(a.b, b.b), a: 255 };
+}
+
 /** The colour drawn over an opaque `background`: a translucent one blended in, an opaque one as written. */
 export function composite(color: string, background: string): string {
   const top = parseCssColor(color);
   if (top.a === 255) return color;
-  const bottom = parseCssColor(background);
-  const a = top.a / 255;
-  const mix = (t: number, b: number) => t * a + b * (1 - a);
-  return formatColor({ r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b), a: 255 });
+  return formatColor(mixRgba(top, parseCssColor(background), top.a / 255));
 }
 
 /** `share` (0..1) of `a` over the rest of `b`, opaque. */
 export function mixColors(a: string, b: string, share: number): string {
-  const x = parseCssColor(a);
-  const y = parseCssColor(b);
-  const mix = (p: number, q: number) => p * share + q * (1 - share);
-  return formatColor({ r: mix(x.r, y.r), g: mix(x.g, y.g), b: mix(x.b, y.b), a: 255 });
+  return formatColor(mixRgba(parseCssColor(a), parseCssColor(b), share));
 }
 
 export function relativeLuminance(color: string): number {
   return luminanceOf(parseCssColor(color));
 }
 
+const ratioOfLuminances = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
 /** The contrast ratio of `foreground` (blended if translucent) on an opaque `background`, 1 to 21. */
 export function contrastRatio(foreground: string, background: string): number {
-  const a = relativeLuminance(composite(foreground, background));
-  const b = relativeLuminance(composite(background, white));
-  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  return ratioOfLuminances(relativeLuminance(composite(foreground, background)), relativeLuminance(composite(background, white)));
 }
 
 /** Whether light content reads better on `background` than dark content: the background is "dark". */
@@ -61,16 +61,9 @@ export function readableOn(background: string, preferred: string, minimum: numbe
   return isDarkBackground(background) ? white : black;
 }
 
-// The searches below try many mixes: they work on channel numbers, rounded as a colour text would be,
-// so each step neither formats nor parses a colour.
-const roundChannel = (v: number) => Math.round(Math.min(255, Math.max(0, v)));
-
-function mixLuminance(a: Rgba, b: Rgba, share: number): number {
-  const mix = (p: number, q: number) => roundChannel(p * share + q * (1 - share));
-  return luminanceOf({ r: mix(a.r, b.r), g: mix(a.g, b.g), b: mix(a.b, b.b), a: 255 });
-}
-
-const ratioOfLuminances = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+// The searches below try many mixes: they work on channel numbers, so each step neither formats nor
+// parses a colour text.
+const mixLuminance = (a: Rgba, b: Rgba, share: number) => luminanceOf(mixRgba(a, b, share));
 
 /** The smallest share of `towards` in a mix with `from` that reaches `minimum` on `background`, or undefined. */
 function shareReaching(from: string, towards: string, background: string, minimum: number): number | undefined {
