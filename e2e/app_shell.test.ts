@@ -154,3 +154,38 @@ test("a screen whose code is slow stands in with its frame, and one whose code f
   await expect(frame.getByTestId('player-layout')).toBeVisible();
   await expect(frame.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 });
+
+test('a piece whose code fails says so, drawn plainly when the bar\'s own code fails too, and "Reload" waits for the server', async ({ page, baseURL }) => {
+  await page.route(/\/assets\/(now_playing_bar|message_bar_snackbar)-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  let serverDown = true;
+  await page.route(
+    (url) => url.origin === new URL(baseURL!).origin && !url.pathname.startsWith('/assets/'),
+    (route) => (route.request().method() === 'HEAD' && serverDown ? route.abort('internetdisconnected') : route.fallback()),
+  );
+  await start(page);
+  const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+  await dashboard.getByRole('button', { name: playerTitle }).click();
+  const player = page.getByRole('main', { name: 'Audio player page' });
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await player.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // The now-playing bar cannot come: the user is told, on a bar drawn without the toolkit.
+  const message = 'Part of the app could not be loaded. Check your connection.';
+  const bar = page.locator('.message-bar-plain');
+  await expect(bar).toContainText(message);
+  await expect(page.getByTestId('live-region')).toHaveText(message);
+  await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true));
+
+  // No answer from the server: no reload (it could end on the browser's offline page); the offer stays.
+  await bar.getByRole('button', { name: 'Reload' }).click();
+  await expect(bar).toContainText(message);
+  expect(await page.evaluate(() => (window as unknown as { __before?: boolean }).__before)).toBe(true);
+
+  serverDown = false;
+  await page.unroute(/\/assets\/(now_playing_bar|message_bar_snackbar)-[^/]+\.js$/);
+  await bar.getByRole('button', { name: 'Reload' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __before?: boolean }).__before ?? null)).toBeNull();
+  await expect(dashboard).toBeVisible();
+  await expect(page.locator('.message-bar-plain')).toHaveCount(0);
+});

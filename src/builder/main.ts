@@ -17,6 +17,7 @@ import { isNativePlatform } from '../platform/system/native_platform';
 import { pageSettled } from '../platform/system/page_settled';
 import { ConfigurationError, createAppModel } from './config';
 import { ecommerceApiConfigProvider } from './helpers/ecommerce_api_config_provider';
+import { offerReloadOnCodeFailure } from './helpers/code_failure_bar';
 import { removeLaunchScreen } from './helpers/launch_screen';
 import { prefetchToolkitWhenIdle } from '../platform/theme/mui_piece';
 import { MyApp } from './my_app';
@@ -52,6 +53,7 @@ function runApp(appModel: AppModel, appointmentRepository: AppointmentRepository
 
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
+  offerReloadOnCodeFailure();
   const providers = new ProviderContainer({ overrides: [overrideWith(ecommerceApiConfigProvider, () => undefined)] });
   const root = createElement(ProviderScope, { container: providers }, createElement(MyApp, { appModel, appointmentRepository }));
   // Drawn in this task, so the launch screen gives way to a finished first frame.

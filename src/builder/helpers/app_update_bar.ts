@@ -11,9 +11,9 @@ import {
 } from '../../builder_base/widgets/message_bar/message_bars';
 import type { MediaElementLike } from '../../platform/audio';
 import type { AppUpdateCubit } from '../../platform/offline';
+import { reloadLabel } from './code_failure_bar';
 
 export const newVersionMessage = 'A new version is available';
-export const reloadLabel = 'Reload';
 
 /** Whether the element is playing (or about to: play was pressed and it is loading). */
 export function mediaPlaying(element: MediaElementLike): Observable<boolean> {

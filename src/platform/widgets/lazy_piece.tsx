@@ -14,8 +14,29 @@ export interface LazyPieceProps {
   readonly retryKey?: unknown;
 }
 
+const loading = new Set<Promise<unknown>>();
+const failureListeners = new Set<(error: unknown) => void>();
+
+/**
+ * Hears each failure of a piece that shows nothing of its own when its code did not arrive (a control
+ * that would otherwise do nothing, silently); the result stops listening.
+ */
+export function listenPieceFailures(listener: (error: unknown) => void): () => void {
+  failureListeners.add(listener);
+  return () => {
+    failureListeners.delete(listener);
+  };
+}
+
+/** Resolves once every piece's code asked for so far (and while waiting) has arrived or failed. */
+export async function piecesSettled(): Promise<void> {
+  while (loading.size > 0) await Promise.allSettled([...loading]);
+}
+
 interface BoundaryProps {
   readonly failed: (retry: () => void) => ReactNode;
+  /** The owner shows the failure itself; otherwise its listeners (listenPieceFailures) hear of it. */
+  readonly ownsFailure: boolean;
   readonly retry: () => void;
   readonly retryKey: unknown;
   readonly children: ReactNode;
@@ -40,6 +61,7 @@ class LoadBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override componentDidCatch(error: unknown): void {
     print(`Code could not be loaded: ${String(error)}`);
+    if (!this.props.ownsFailure) for (const listener of [...failureListeners]) listener(error);
   }
 
   override componentDidUpdate(): void {
@@ -54,13 +76,6 @@ class LoadBoundary extends Component<BoundaryProps, BoundaryState> {
   override render(): ReactNode {
     return this.state.failed ? this.props.failed(this.#retry) : this.props.children;
   }
-}
-
-const loading = new Set<Promise<unknown>>();
-
-/** Resolves once every piece's code asked for so far (and while waiting) has arrived or failed. */
-export async function piecesSettled(): Promise<void> {
-  while (loading.size > 0) await Promise.allSettled([...loading]);
 }
 
 /** A component whose code loads on its first render, inside its own Suspense and failure boundary. */
@@ -89,7 +104,7 @@ export function lazyPiece<P extends object>(load: () => Promise<ComponentType<P>
     };
     const Piece = Loaded as unknown as ComponentType<P>;
     const content = createElement(Suspense, { fallback }, createElement(Piece, rest as P));
-    return createElement(LoadBoundary, { failed: failed ?? (() => null), retry, retryKey, children: content });
+    return createElement(LoadBoundary, { failed: failed ?? (() => null), ownsFailure: failed !== undefined, retry, retryKey, children: content });
   }
   return LazyPiece;
 }

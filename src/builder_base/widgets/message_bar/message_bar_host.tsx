@@ -1,11 +1,12 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useFullScreenAdShowing } from '../../../platform/ads_sdk';
 import { muiPiece } from '../../../platform/theme/mui_piece';
+import { PlainMessageBar } from './message_bar_plain';
 import { currentMessageBar, listenMessageBars } from './message_bars';
 
 // The bar's code loads with the first message, not with the first frame; the build lists it among the
 // files fetched once the page is idle (the moment a message matters most may be when the network is
-// gone). If it cannot arrive, the next message tries again.
+// gone). If it cannot arrive, the bar is drawn plainly, and the next message tries the code again.
 const MessageBarSnackbar = muiPiece(async () => (await import('./message_bar_snackbar')).default);
 
 let everShown = false;
@@ -17,5 +18,5 @@ export function MessageBarHost(): ReactNode {
   const bar = useFullScreenAdShowing() ? null : current;
   if (bar !== null) everShown = true;
   if (!everShown) return null;
-  return <MessageBarSnackbar bar={bar} fallback={null} retryKey={bar?.id} />;
+  return <MessageBarSnackbar bar={bar} fallback={null} failed={() => <PlainMessageBar bar={bar} />} retryKey={bar?.id} />;
 }

@@ -3,7 +3,7 @@ import { act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureDiagnostics } from '../../diagnostics';
-import { lazyPiece } from '../lazy_piece';
+import { lazyPiece, listenPieceFailures } from '../lazy_piece';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 let cleanup: (() => void)[] = [];
@@ -62,5 +62,20 @@ describe('lazyPiece', () => {
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(container.textContent).toBe('message 2');
     expect(calls()).toBe(2);
+  });
+
+  it('tells the failure listeners of a piece that shows nothing of its own, not of one that does', async () => {
+    const heard: unknown[] = [];
+    cleanup.push(listenPieceFailures((error) => heard.push(error)));
+    const Silent = lazyPiece(loader([false]).load);
+    const Owned = lazyPiece(loader([false]).load);
+    const container = await mount(
+      <div>
+        <Silent text="silent" fallback={null} />
+        <Owned text="owned" fallback={null} failed={() => <b>not here</b>} />
+      </div>,
+    );
+    expect(container.textContent).toBe('not here');
+    expect(heard.map(String)).toEqual(['Error: Failed to fetch dynamically imported module']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clearBottomArea, currentBottomArea, listenBottomArea, remeasureBottomArea, reportBottomArea } from '../bottom_area';
-import { messageBarBottom } from '../message_bar_snackbar';
+import { messageBarBottom } from '../message_bar_life';
 
 describe('bottom area under the message bar', () => {
   it('follows the reporting screens; a screen leaving late does not clear its successor', () => {
