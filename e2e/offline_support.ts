@@ -8,12 +8,17 @@ declare global {
   }
 }
 
-/** Waits until the worker is active and controls the page: its install, and so the precache, is done. */
+/**
+ * Waits until the worker is active and controls the page (its install, and so the app shell, is done)
+ * and has stored every packaged track its list names.
+ */
 export async function waitForOfflineCopy(page: Page): Promise<void> {
   const ready = () =>
     page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+      if (registration?.active?.state !== 'activated' || navigator.serviceWorker.controller === null) return false;
+      const listed = ((await (await fetch('/sw.js')).text()).match(/\.mp3"/g) ?? []).length;
+      return listed > 0 && (await (await caches.open('packaged-media')).keys()).length === listed;
     });
   await expect.poll(ready, { timeout: 30_000 }).toBe(true);
 }

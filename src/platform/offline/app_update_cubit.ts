@@ -3,7 +3,7 @@
 // failed install leave the app running online as it would without any of this.
 import { developerLog } from '../diagnostics';
 import { Cubit, ImmutableState } from '../state';
-import { precacheFailedMessage, skipWaitingMessage } from './worker_messages';
+import { mediaStoredMessage, mediaStoreFailedMessage, precacheFailedMessage, skipWaitingMessage, storeMediaMessage } from './worker_messages';
 
 export class AppUpdateState extends ImmutableState<{
   /** A newer version is installed and waits to take over (after "Reload", or once every page is closed). */
@@ -158,7 +158,8 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
       if (worker.state === 'installed') {
         if (update) this.#setWaiting();
       } else if (worker.state === 'activated') {
-        void this.#stored();
+        // The shell is stored; the worker goes on with the tracks (again at each start, if cut short).
+        worker.postMessage({ type: storeMediaMessage });
       } else if (worker.state === 'redundant' && !installed) {
         this.#installFailed(update);
       }
@@ -202,6 +203,10 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
 
   #onMessage(data: unknown): void {
     const message = data as { type?: unknown; reason?: unknown } | null;
+    if (message?.type === mediaStoredMessage) void this.#stored();
+    if (message?.type === mediaStoreFailedMessage) {
+      developerLog(`Not every packaged track could be stored offline (${String(message.reason)}); those not stored play online, and storing goes on at the next start`, { name: logName });
+    }
     if (message?.type !== precacheFailedMessage) return;
     this.#failureReason = String(message.reason);
     const pending = this.#pendingFailure;

@@ -1,58 +1,82 @@
 // The service worker (built on its own into /sw.js, see scripts/service_worker_plugin.ts): the app shell
-// and every packaged track are precached at install, packaged audio is answered from that cache with
-// Range so <audio> can seek offline, and route names open the cached page. Other origins (the
-// streamed tracks' media server, the reporting service) are not handled here, so they stay network-only.
+// is precached at install, the packaged tracks are stored once it has taken over (media_store.ts),
+// packaged audio is answered from that store with Range so <audio> can seek offline (from the network
+// while a track is not stored yet), and route names open the cached page. Other origins (the streamed
+// tracks' media server, the reporting service) are not handled here, so they stay network-only.
 import { clientsClaim } from 'workbox-core';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
+import { MediaStore } from './media_store.ts';
 import { isPackagedAudioPath, isRoutePath } from './offline_paths.ts';
-import { precacheFailedMessage, skipWaitingMessage } from './worker_messages.ts';
+import { mediaStoredMessage, mediaStoreFailedMessage, precacheFailedMessage, skipWaitingMessage, storeMediaMessage } from './worker_messages.ts';
 
 interface LifecycleEvent {
   waitUntil(promise: Promise<unknown>): void;
 }
 
+interface WorkerClient {
+  postMessage(message: unknown): void;
+}
+
 // Typed by hand: the project's lib is the DOM one, where self is a Window.
 interface WorkerScope {
   readonly __WB_MANIFEST: Array<PrecacheEntry | string>;
+  readonly location: { readonly href: string };
   skipWaiting(): Promise<void>;
   readonly clients: {
-    matchAll(options: { includeUncontrolled: boolean; type: 'window' }): Promise<ReadonlyArray<{ postMessage(message: unknown): void }>>;
+    matchAll(options: { includeUncontrolled: boolean; type: 'window' }): Promise<ReadonlyArray<WorkerClient>>;
   };
   addEventListener(type: 'install' | 'activate', listener: (event: LifecycleEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  addEventListener(type: 'message', listener: (event: LifecycleEvent & { readonly data: unknown }) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
-const precache = new PrecacheController();
 // Written out as self.__WB_MANIFEST: the build replaces exactly that text with the list of files.
-precache.addToCacheList((self as unknown as WorkerScope).__WB_MANIFEST);
+const files = (self as unknown as WorkerScope).__WB_MANIFEST.map((entry) => (typeof entry === 'string' ? { url: entry, revision: null } : entry));
+const isTrack = (entry: PrecacheEntry) => isPackagedAudioPath(new URL(entry.url, scope.location.href).pathname);
+const precache = new PrecacheController();
+precache.addToCacheList(files.filter((entry) => !isTrack(entry)));
+const media = new MediaStore(files.filter(isTrack), { caches: self.caches, fetch: (url) => fetch(url, { credentials: 'same-origin' }), base: scope.location.href });
+
+async function tellPages(message: unknown): Promise<void> {
+  const clients = await scope.clients.matchAll({ includeUncontrolled: true, type: 'window' });
+  for (const client of clients) client.postMessage(message);
+}
 
 scope.addEventListener('install', (event) => {
   // A failed precache (no room, a file gone) fails the install; the pages hear why, and run online.
   event.waitUntil(
     precache.install(event).catch(async (error: unknown) => {
-      const pages = await scope.clients.matchAll({ includeUncontrolled: true, type: 'window' });
-      for (const page of pages) page.postMessage({ type: precacheFailedMessage, reason: String(error) });
+      await tellPages({ type: precacheFailedMessage, reason: String(error) });
       throw error;
     }),
   );
 });
-scope.addEventListener('activate', (event) => void precache.activate(event));
+// Tracks an earlier version precached move to the media store before the precache lets go of them.
+scope.addEventListener('activate', (event) => event.waitUntil(media.adopt(precache.strategy.cacheName).catch(() => undefined).then(() => precache.activate(event))));
 // The first install takes over the open pages at once; a later version waits for the user's "Reload".
 clientsClaim();
 scope.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown } | null;
   if (data?.type === skipWaitingMessage) void scope.skipWaiting();
+  // Asked by a page once this worker is active (and at every start, to finish a store cut short).
+  if (data?.type === storeMediaMessage) {
+    event.waitUntil(
+      media.fill().then(
+        () => tellPages({ type: mediaStoredMessage }),
+        (error: unknown) => tellPages({ type: mediaStoreFailedMessage, reason: String(error) }),
+      ),
+    );
+  }
 });
 
-// Ahead of the precache's own route, which answers a Range request with the whole file.
+// Packaged audio from the media store, with Range so <audio> seeks offline; from the network until stored.
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isPackagedAudioPath(url.pathname),
   async ({ request }) => {
-    const cached = await precache.matchPrecache(request.url);
+    const cached = await media.match(request.url);
     if (cached === undefined) return fetch(request);
     return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
   },

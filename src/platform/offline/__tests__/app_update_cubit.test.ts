@@ -92,7 +92,7 @@ afterEach(() => {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppUpdateCubit', () => {
-  it('a first install takes over without asking, and once stored asks the browser to keep it', async () => {
+  it('a first install takes over without asking, then has the tracks stored, and once they are asks the browser to keep it', async () => {
     const registration = new FakeRegistration();
     const first = new FakeWorker();
     registration.installing = first;
@@ -105,6 +105,11 @@ describe('AppUpdateCubit', () => {
     first.go('activated');
     container.controllerChanged(first); // the worker claims the page
     await flush();
+    // The shell is in; the worker is asked for the tracks, and the copy is whole once it says so.
+    expect(first.posted).toEqual([{ type: 'STORE_MEDIA' }]);
+    expect(cubit.state.storedOffline).toBe(false);
+    container.message({ type: 'MEDIA_STORED' });
+    await flush();
     expect(cubit.state.updateWaiting).toBe(false);
     expect(cubit.state.storedOffline).toBe(true);
     expect(storage.persist).toHaveBeenCalledTimes(1);
@@ -112,11 +117,14 @@ describe('AppUpdateCubit', () => {
     expect(logs).toEqual([]);
   });
 
-  it('does not ask for persistence again when the browser already keeps the copy', async () => {
+  it('at a later start asks the active worker to finish the tracks; no persistence asked when the browser keeps the copy', async () => {
     const registration = new FakeRegistration();
-    registration.active = new FakeWorker('activated');
-    const { cubit, storage } = setUp(registration, { persisted: true });
+    const active = new FakeWorker('activated');
+    registration.active = active;
+    const { cubit, container, storage } = setUp(registration, { persisted: true });
     await cubit.start();
+    expect(active.posted).toEqual([{ type: 'STORE_MEDIA' }]);
+    container.message({ type: 'MEDIA_STORED' });
     await flush();
     expect(cubit.state.storedOffline).toBe(true);
     expect(storage.persisted).toHaveBeenCalled();
@@ -211,6 +219,19 @@ describe('AppUpdateCubit', () => {
       vi.advanceTimersByTime(1000);
       expect(failedLines(logs)).toEqual(['[OfflineApp] A new version could not be stored offline (the service worker could not be installed); the current one stays']);
       expect(cubit.state.updateWaiting).toBe(false);
+    });
+
+    it('tracks that could not be stored: one line, the shell stays in use, the copy is not whole', async () => {
+      const registration = new FakeRegistration();
+      registration.active = new FakeWorker('activated');
+      const { cubit, container, logs } = setUp(registration);
+      await cubit.start();
+      container.message({ type: 'MEDIA_STORE_FAILED', reason: 'TypeError: Failed to fetch' });
+      await flush();
+      expect(failedLines(logs)).toEqual([
+        '[OfflineApp] Not every packaged track could be stored offline (TypeError: Failed to fetch); those not stored play online, and storing goes on at the next start',
+      ]);
+      expect(cubit.state.storedOffline).toBe(false);
     });
 
     it('a worker replaced after it was installed is no failure', async () => {

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { MediaStore, mediaCacheName, type CacheLike, type CacheStorageLike } from '../media_store';
+
+class FakeCache implements CacheLike {
+  readonly entries = new Map<string, string>();
+  match(request: string) {
+    const body = this.entries.get(request);
+    return Promise.resolve(body === undefined ? undefined : new Response(body));
+  }
+  async put(request: string, response: Response) {
+    this.entries.set(request, await response.text());
+  }
+  keys() {
+    return Promise.resolve([...this.entries.keys()].map((url) => ({ url })));
+  }
+  delete(request: string) {
+    return Promise.resolve(this.entries.delete(request));
+  }
+}
+
+class FakeCaches implements CacheStorageLike {
+  readonly caches = new Map<string, FakeCache>();
+  open(name: string) {
+    if (!this.caches.has(name)) this.caches.set(name, new FakeCache());
+    return Promise.resolve(this.caches.get(name)!);
+  }
+  has(name: string) {
+    return Promise.resolve(this.caches.has(name));
+  }
+}
+
+const base = 'https://app.example/sw.js';
+const entries = [
+  { url: 'downloaded_assets/a/1.mp3', revision: 'r1' },
+  { url: 'downloaded_assets/a/2.mp3', revision: 'r2' },
+  { url: 'downloaded_assets/a/3.mp3', revision: null },
+];
+const key = (path: string, revision?: string) => `https://app.example/downloaded_assets/a/${path}${revision ? `?__WB_REVISION__=${revision}` : ''}`;
+
+function setUp({ failOn = new Set<string>() } = {}) {
+  const caches = new FakeCaches();
+  const fetched: string[] = [];
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const fetch = async (url: string) => {
+    fetched.push(url);
+    mostInFlight = Math.max(mostInFlight, ++inFlight);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    inFlight--;
+    if (failOn.has(url)) throw new TypeError('Failed to fetch');
+    return new Response(`bytes of ${url.slice(url.lastIndexOf('/') + 1)}`);
+  };
+  const store = new MediaStore(entries, { caches, fetch, base });
+  return { store, caches, fetched, failOn, mostInFlight: () => mostInFlight };
+}
+
+describe('the packaged tracks\' store', () => {
+  it('stores each track one at a time, answers by its URL, and drops what the build no longer lists', async () => {
+    const { store, caches, fetched, mostInFlight } = setUp();
+    const cache = await caches.open(mediaCacheName);
+    cache.entries.set(key('old.mp3', 'r0'), 'gone');
+    cache.entries.set(key('2.mp3', 'r1'), 'an older revision');
+    expect(await store.match('/downloaded_assets/a/1.mp3')).toBeUndefined();
+    await Promise.all([store.fill(), store.fill()]);
+    expect(fetched.map((u) => new URL(u).pathname)).toEqual(['/downloaded_assets/a/1.mp3', '/downloaded_assets/a/2.mp3', '/downloaded_assets/a/3.mp3']);
+    expect(mostInFlight()).toBe(1);
+    expect([...cache.entries.keys()].sort()).toEqual([key('1.mp3', 'r1'), key('2.mp3', 'r2'), key('3.mp3')]);
+    expect(await (await store.match('https://app.example/downloaded_assets/a/2.mp3'))!.text()).toBe('bytes of 2.mp3');
+    expect(await store.match('/downloaded_assets/a/unknown.mp3')).toBeUndefined();
+  });
+
+  it('a store cut short keeps what it stored and goes on from there; nothing is fetched twice', async () => {
+    const { store, fetched, failOn } = setUp({ failOn: new Set([key('2.mp3')]) });
+    await expect(store.fill()).rejects.toThrow('Failed to fetch');
+    expect(await store.match('/downloaded_assets/a/1.mp3')).toBeDefined();
+    failOn.clear();
+    await store.fill();
+    expect(fetched.map((u) => new URL(u).pathname)).toEqual(['/downloaded_assets/a/1.mp3', '/downloaded_assets/a/2.mp3', '/downloaded_assets/a/2.mp3', '/downloaded_assets/a/3.mp3']);
+  });
+
+  it('an error page is no track: the store stops with its status', async () => {
+    const caches = new FakeCaches();
+    const store = new MediaStore(entries, { caches, fetch: () => Promise.resolve(new Response('missing', { status: 404 })), base });
+    await expect(store.fill()).rejects.toThrow('answered 404');
+    expect((await caches.open(mediaCacheName)).entries.size).toBe(0);
+  });
+
+  it('takes over the tracks an earlier version kept in its precache', async () => {
+    const { store, caches, fetched } = setUp();
+    const old = await caches.open('workbox-precache-v2');
+    old.entries.set(key('1.mp3', 'r1'), 'kept 1');
+    old.entries.set(key('2.mp3', 'r-older'), 'older 2');
+    await store.adopt('workbox-precache-v2');
+    await store.adopt('no-such-cache');
+    await store.fill();
+    expect(await (await store.match('/downloaded_assets/a/1.mp3'))!.text()).toBe('kept 1');
+    expect(fetched.map((u) => new URL(u).pathname)).toEqual(['/downloaded_assets/a/2.mp3', '/downloaded_assets/a/3.mp3']);
+  });
+});

@@ -1,0 +1,97 @@
+// The packaged tracks' offline store, filled by the service worker after it has taken over, one file
+// at a time: the app shell is stored first (a few hundred KB) and opens offline at once, instead of
+// after every track (megabytes) has arrived. A track already stored is never fetched again, so a store
+// cut short (the network gone, the worker stopped) goes on where it was on the next visit; a track the
+// build no longer lists is dropped.
+
+/** One file of the build's list, as the precache manifest gives it. */
+export interface MediaEntry {
+  readonly url: string;
+  readonly revision?: string | null;
+}
+
+/** The parts of the Cache Storage API used here (the worker's, or a test's fake). */
+export interface CacheLike {
+  match(request: string): Promise<Response | undefined>;
+  put(request: string, response: Response): Promise<void>;
+  keys(): Promise<ReadonlyArray<{ readonly url: string }>>;
+  delete(request: string): Promise<boolean>;
+}
+
+export interface CacheStorageLike {
+  open(name: string): Promise<CacheLike>;
+  has(name: string): Promise<boolean>;
+}
+
+export interface MediaStoreEnvironment {
+  readonly caches: CacheStorageLike;
+  readonly fetch: (url: string) => Promise<Response>;
+  /** What the manifest's relative URLs are resolved against (the worker's scope). */
+  readonly base: string;
+}
+
+export const mediaCacheName = 'packaged-media';
+
+export class MediaStore {
+  readonly #environment: MediaStoreEnvironment;
+  /** The entry's absolute URL → its key in the cache (the URL with its revision, as the precache keys it). */
+  readonly #keys = new Map<string, string>();
+  #filling: Promise<void> | undefined;
+
+  constructor(entries: ReadonlyArray<MediaEntry>, environment: MediaStoreEnvironment) {
+    this.#environment = environment;
+    for (const entry of entries) {
+      const url = new URL(entry.url, environment.base);
+      const key = new URL(url);
+      if (entry.revision) key.searchParams.set('__WB_REVISION__', entry.revision);
+      this.#keys.set(url.href, key.href);
+    }
+  }
+
+  /** The stored answer for a packaged track, or undefined while it is not stored (or not one). */
+  async match(url: string): Promise<Response | undefined> {
+    const key = this.#keys.get(new URL(url, this.#environment.base).href);
+    if (key === undefined) return undefined;
+    return (await this.#cache()).match(key);
+  }
+
+  /**
+   * Takes over the tracks an earlier version kept in `cacheName` (the precache, when it held them), so
+   * an update does not fetch them again.
+   */
+  async adopt(cacheName: string): Promise<void> {
+    const { caches } = this.#environment;
+    if (!(await caches.has(cacheName))) return;
+    const from = await caches.open(cacheName);
+    const to = await this.#cache();
+    for (const key of this.#keys.values()) {
+      if ((await to.match(key)) !== undefined) continue;
+      const response = await from.match(key);
+      if (response !== undefined) await to.put(key, response);
+    }
+  }
+
+  /** Stores every listed track not stored yet and drops the others; one run at a time. Rejects with the first failure. */
+  fill(): Promise<void> {
+    this.#filling ??= this.#fill().finally(() => {
+      this.#filling = undefined;
+    });
+    return this.#filling;
+  }
+
+  async #fill(): Promise<void> {
+    const cache = await this.#cache();
+    const wanted = new Set(this.#keys.values());
+    for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request.url);
+    for (const [url, key] of this.#keys) {
+      if ((await cache.match(key)) !== undefined) continue;
+      const response = await this.#environment.fetch(url);
+      if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+      await cache.put(key, response);
+    }
+  }
+
+  #cache(): Promise<CacheLike> {
+    return this.#environment.caches.open(mediaCacheName);
+  }
+}
