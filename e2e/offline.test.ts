@@ -61,6 +61,36 @@ test('offline, a reload starts on the dashboard with all its pictures', async ({
   await page.screenshot({ path: info.outputPath('offline-dashboard.png') });
 });
 
+test('the app opens offline as soon as its shell is stored, before the tracks; each track plays offline once stored', async ({ page, context }) => {
+  // The worker's track downloads are held: the first playlist's first track arrives when let through
+  // (even offline, as if the link came back for it), the others never do.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const first = packaged.tracks[0]!.uri.trim().replace(/^\/?/, '/');
+  await context.route(/\/downloaded_assets\/.+\.mp3$/, async (route) => {
+    if (route.request().serviceWorker() === null) return route.fallback();
+    if (new URL(route.request().url()).pathname !== first) return route.abort('internetdisconnected');
+    await held;
+    return route.fulfill({ path: path.join('public', new URL(route.request().url()).pathname), contentType: 'audio/mpeg' });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
+  const stored = () => page.evaluate(async () => (await (await caches.open('packaged-media')).keys()).map((k) => new URL(k.url).pathname));
+  expect(await stored()).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+
+  release();
+  await expect.poll(stored).toEqual([first]);
+  await page.getByRole('button', { name: 'Playlist 01' }).click();
+  const screen = playerPage(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await playingMedia(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
+});
+
 test('offline, a deep link opens its playlist', async ({ page }) => {
   await goOffline(page);
   const deep = await page.context().newPage();

@@ -1,8 +1,8 @@
 // The packaged tracks' offline store, filled by the service worker after it has taken over, one file
 // at a time: the app shell is stored first (a few hundred KB) and opens offline at once, instead of
 // after every track (megabytes) has arrived. A track already stored is never fetched again, so a store
-// cut short (the network gone, the worker stopped) goes on where it was on the next visit; a track the
-// build no longer lists is dropped.
+// cut short (the network gone, the worker stopped) goes on where it was on the next visit, and one that
+// fails holds back none of the others; a track the build no longer lists is dropped.
 
 /** One file of the build's list, as the precache manifest gives it. */
 export interface MediaEntry {
@@ -31,6 +31,36 @@ export interface MediaStoreEnvironment {
 }
 
 export const mediaCacheName = 'packaged-media';
+
+/**
+ * Fetches and stores each [url, key] not in `cache` yet, `atOnce` of them in flight at a time. A file
+ * that fails holds back none of the others; the result then rejects with the first failure, and what
+ * was stored stays stored for the next try.
+ */
+export async function storeMissing(
+  cache: CacheLike,
+  files: Iterable<readonly [string, string]>,
+  fetchFile: (url: string) => Promise<Response>,
+  atOnce: number,
+): Promise<void> {
+  const queue = [...files];
+  let failure: { error: unknown } | undefined;
+  const work = async (): Promise<void> => {
+    for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+      const [url, key] = next;
+      if ((await cache.match(key)) !== undefined) continue;
+      try {
+        const response = await fetchFile(url);
+        if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+        await cache.put(key, response);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, atOnce) }, work));
+  if (failure !== undefined) throw failure.error;
+}
 
 export class MediaStore {
   readonly #environment: MediaStoreEnvironment;
@@ -83,12 +113,8 @@ export class MediaStore {
     const cache = await this.#cache();
     const wanted = new Set(this.#keys.values());
     for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request.url);
-    for (const [url, key] of this.#keys) {
-      if ((await cache.match(key)) !== undefined) continue;
-      const response = await this.#environment.fetch(url);
-      if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-      await cache.put(key, response);
-    }
+    // One at a time: the app is in use meanwhile, and its own requests come first.
+    await storeMissing(cache, this.#keys, this.#environment.fetch, 1);
   }
 
   #cache(): Promise<CacheLike> {

@@ -8,7 +8,7 @@ import type { PrecacheEntry } from 'workbox-precaching';
 import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
-import { MediaStore } from './media_store.ts';
+import { MediaStore, storeMissing } from './media_store.ts';
 import { isPackagedAudioPath, isRoutePath } from './offline_paths.ts';
 import { mediaStoredMessage, mediaStoreFailedMessage, precacheFailedMessage, skipWaitingMessage, storeMediaMessage } from './worker_messages.ts';
 
@@ -38,7 +38,19 @@ const files = (self as unknown as WorkerScope).__WB_MANIFEST.map((entry) => (typ
 const isTrack = (entry: PrecacheEntry) => isPackagedAudioPath(new URL(entry.url, scope.location.href).pathname);
 const precache = new PrecacheController();
 precache.addToCacheList(files.filter((entry) => !isTrack(entry)));
-const media = new MediaStore(files.filter(isTrack), { caches: self.caches, fetch: (url) => fetch(url, { credentials: 'same-origin' }), base: scope.location.href });
+// A file with a revision has a name that stays while its content changes: it is fetched past the HTTP
+// cache, as the precache itself does.
+const fetchFile = (url: string, revised: boolean) => fetch(url, { credentials: 'same-origin', cache: revised ? 'reload' : 'default' });
+const media = new MediaStore(files.filter(isTrack), { caches: self.caches, fetch: (url) => fetchFile(url, true), base: scope.location.href });
+
+// Six files at a time, as a page's own are fetched, rather than the precache's one by one (a round trip
+// each on a slow link); the precache then finds them stored and only checks them.
+async function installShell(event: LifecycleEvent): Promise<void> {
+  const keys = precache.getURLsToCacheKeys();
+  const cache = await self.caches.open(precache.strategy.cacheName);
+  await storeMissing(cache, keys, (url) => fetchFile(url, keys.get(url) !== url), 6);
+  await precache.install(event);
+}
 
 async function tellPages(message: unknown): Promise<void> {
   const clients = await scope.clients.matchAll({ includeUncontrolled: true, type: 'window' });
@@ -48,7 +60,7 @@ async function tellPages(message: unknown): Promise<void> {
 scope.addEventListener('install', (event) => {
   // A failed precache (no room, a file gone) fails the install; the pages hear why, and run online.
   event.waitUntil(
-    precache.install(event).catch(async (error: unknown) => {
+    installShell(event).catch(async (error: unknown) => {
       await tellPages({ type: precacheFailedMessage, reason: String(error) });
       throw error;
     }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MediaStore, mediaCacheName, type CacheLike, type CacheStorageLike } from '../media_store';
+import { MediaStore, mediaCacheName, storeMissing, type CacheLike, type CacheStorageLike } from '../media_store';
 
 class FakeCache implements CacheLike {
   readonly entries = new Map<string, string>();
@@ -69,13 +69,14 @@ describe('the packaged tracks\' store', () => {
     expect(await store.match('/downloaded_assets/a/unknown.mp3')).toBeUndefined();
   });
 
-  it('a store cut short keeps what it stored and goes on from there; nothing is fetched twice', async () => {
+  it('a track that fails holds back none of the others; the next fill fetches only what is missing', async () => {
     const { store, fetched, failOn } = setUp({ failOn: new Set([key('2.mp3')]) });
     await expect(store.fill()).rejects.toThrow('Failed to fetch');
     expect(await store.match('/downloaded_assets/a/1.mp3')).toBeDefined();
+    expect(await store.match('/downloaded_assets/a/3.mp3')).toBeDefined();
     failOn.clear();
     await store.fill();
-    expect(fetched.map((u) => new URL(u).pathname)).toEqual(['/downloaded_assets/a/1.mp3', '/downloaded_assets/a/2.mp3', '/downloaded_assets/a/2.mp3', '/downloaded_assets/a/3.mp3']);
+    expect(fetched.map((u) => new URL(u).pathname)).toEqual(['/downloaded_assets/a/1.mp3', '/downloaded_assets/a/2.mp3', '/downloaded_assets/a/3.mp3', '/downloaded_assets/a/2.mp3']);
   });
 
   it('an error page is no track: the store stops with its status', async () => {
@@ -95,5 +96,27 @@ describe('the packaged tracks\' store', () => {
     await store.fill();
     expect(await (await store.match('/downloaded_assets/a/1.mp3'))!.text()).toBe('kept 1');
     expect(fetched.map((u) => new URL(u).pathname)).toEqual(['/downloaded_assets/a/2.mp3', '/downloaded_assets/a/3.mp3']);
+  });
+
+  it('the shell\'s files go several at a time, never more than asked, skipping what is stored; a failure rejects', async () => {
+    const cache = new FakeCache();
+    cache.entries.set('k0', 'stored before');
+    const files = Array.from({ length: 8 }, (_, i) => [`u${i}`, `k${i}`] as const);
+    let inFlight = 0;
+    let most = 0;
+    const fetched: string[] = [];
+    const fetchFile = async (url: string) => {
+      fetched.push(url);
+      most = Math.max(most, ++inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      inFlight--;
+      return url === 'u5' && fetched.filter((u) => u === 'u5').length === 1 ? new Response('', { status: 503 }) : new Response(url);
+    };
+    await expect(storeMissing(cache, files, fetchFile, 3)).rejects.toThrow('u5 answered 503');
+    expect(most).toBe(3);
+    expect(fetched).not.toContain('u0');
+    await storeMissing(cache, files, fetchFile, 3);
+    expect([...cache.entries.keys()].sort()).toEqual(files.map(([, key]) => key).sort());
+    expect(fetched.filter((u) => u === 'u1')).toHaveLength(1);
   });
 });
