@@ -41,8 +41,9 @@ export async function buildServiceWorker(root: string, outDir: string): Promise<
       globDirectory: outDir,
       globPatterns: ['**/*'],
       // Source maps are for developer tools, which fetch them from the network; compressed copies are
-      // the server's (the worker keeps what the browser decoded).
-      globIgnores: [serviceWorkerFile, '**/.*', '**/*.map', `**/*${BROTLI_SUFFIX}`],
+      // the server's (the worker keeps what the browser decoded); the fonts' WOFF copies are for browsers
+      // without WOFF2, none of which runs service workers.
+      globIgnores: [serviceWorkerFile, '**/.*', '**/*.map', `**/*${BROTLI_SUFFIX}`, 'assets/*.woff'],
       // Hashed names change with their content; nothing else needs a revision in its request.
       dontCacheBustURLsMatching: /^assets\//,
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
