@@ -14,7 +14,6 @@ import { print, silenceDebugPrint } from '../platform/diagnostics';
 import { overrideWith, ProviderContainer, ProviderScope, redrawOncePerFrame } from '../platform/state';
 import { installPressRipples } from '../platform/theme/press_ripple';
 import { isNativePlatform } from '../platform/system/native_platform';
-import { pageSettled } from '../platform/system/page_settled';
 import { ConfigurationError, createAppModel } from './config';
 import { ecommerceApiConfigProvider } from './helpers/ecommerce_api_config_provider';
 import { offerReloadOnCodeFailure } from './helpers/code_failure_bar';
@@ -34,12 +33,12 @@ function showConfigurationError(error: ConfigurationError): void {
 
 /**
  * The offline copy and its updates, in a built web app (the native shell carries its files itself).
- * Registered once the first screen's pictures are in, so storing the copy (and fetching this code)
- * never competes with the first screen.
+ * Registered once the first screen's pictures and then the screens' code are in, so storing the copy
+ * (and fetching this code) never competes with them, and finds the code in the HTTP cache.
  */
-function startOfflineApp(): void {
+function startOfflineApp(screensPrefetched: Promise<void>): void {
   if (!import.meta.env.PROD || isNativePlatform()) return;
-  void pageSettled()
+  void screensPrefetched
     .then(() => import('./helpers/app_updates'))
     .then(
       ({ startAppUpdates }) => startAppUpdates(),
@@ -61,8 +60,7 @@ function runApp(appModel: AppModel, appointmentRepository: AppointmentRepository
   removeLaunchScreen();
   redrawOncePerFrame();
   installPressRipples();
-  prefetchToolkitWhenIdle();
-  startOfflineApp();
+  startOfflineApp(prefetchToolkitWhenIdle());
 
   configureFlurry(appModel);
   void Analytics.logAnalyticsEvent('v3-app-launch', {

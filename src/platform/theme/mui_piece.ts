@@ -18,27 +18,40 @@ export function muiPiece<P extends object>(load: () => Promise<ComponentType<P>>
 /** The page's list of the toolkit's files, written into it by the build (none in development). */
 export const toolkitPrefetchMeta = 'toolkit-prefetch';
 
-let prefetched = false;
+let prefetched: Promise<void> | undefined;
+/** Longest wait for the prefetched files (a link that never reports, a stalled connection). */
+const prefetchWaitLimitMs = 15_000;
+
+function linkDone(link: HTMLLinkElement): Promise<void> {
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
+}
 
 /**
  * Asks the browser to fetch the toolkit's files at low priority once the page has settled (loaded, its
  * first pictures in, idle). Prefetched files wait in the HTTP cache and are neither parsed nor run until
- * a part asks for them.
+ * a part asks for them. Resolves once every file has arrived or failed (or the wait is too long).
  */
-export function prefetchToolkitWhenIdle(): void {
-  if (prefetched || typeof document === 'undefined') return;
-  prefetched = true;
+export function prefetchToolkitWhenIdle(): Promise<void> {
+  if (prefetched !== undefined) return prefetched;
+  if (typeof document === 'undefined') return (prefetched = Promise.resolve());
   const files = document.querySelector<HTMLMetaElement>(`meta[name="${toolkitPrefetchMeta}"]`)?.content.split(/\s+/).filter(Boolean) ?? [];
-  if (files.length === 0) return;
-  void pageSettled().then(() => {
-    for (const href of files) {
+  prefetched = pageSettled().then(async () => {
+    const links = files.map((href) => {
       const link = document.createElement('link');
       link.rel = 'prefetch';
       link.href = href;
       // Fetched as the module loader and the stylesheet loader ask for it (anonymous), so the cached
       // answer is the one they use.
       link.crossOrigin = '';
-      document.head.append(link);
-    }
+      return link;
+    });
+    // A browser without prefetch reports nothing for such links.
+    const done = links.length > 0 && links[0]!.relList.supports('prefetch') ? Promise.all(links.map(linkDone)) : Promise.resolve([]);
+    document.head.append(...links);
+    await Promise.race([done, new Promise((resolve) => setTimeout(resolve, prefetchWaitLimitMs))]);
   });
+  return prefetched;
 }
