@@ -2,20 +2,19 @@
 // message that says so (and offers "Reload") must still reach the screen.
 import './message_bar_plain.css';
 import '../../../platform/widgets/plain_button.css';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useKeyboardShortcuts } from '../../../platform/widgets/keyboard_shortcuts';
 import { useMessageBarLife } from './message_bar_life';
 import { hideMessageBar, type MessageBar } from './message_bars';
 
 export function PlainMessageBar({ bar }: { readonly bar: MessageBar | null }): ReactNode {
   const bottom = useMessageBarLife(bar);
-  useEffect(() => {
-    if (bar === null) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') hideMessageBar(bar);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [bar]);
+  // Escape closes it, as the toolkit's bar does, unless something focused (a dialog) takes the key.
+  useKeyboardShortcuts(bar !== null, (event) => {
+    if (event.key !== 'Escape' || bar === null) return false;
+    hideMessageBar(bar);
+    return true;
+  });
   if (bar === null) return null;
   const { action, style } = bar;
   return (

@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '../../search/__tests__/search_fixtures';
+import { PlainMessageBar } from '../message_bar_plain';
 import MessageBarSnackbar from '../message_bar_snackbar';
 import { currentMessageBar, hideMessageBar, showMessageBar, type MessageBar } from '../message_bars';
 
@@ -11,14 +12,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const text = () => document.body.querySelector('.MuiSnackbarContent-root')?.textContent ?? null;
+// The toolkit's bar, and the plain one drawn when the toolkit's code could not arrive: the same behaviour.
+describe.each([
+  ['the toolkit\'s', MessageBarSnackbar, '.MuiSnackbarContent-root'],
+  ['the plain', PlainMessageBar, '.message-bar-plain'],
+])('%s message bar', (_name, Bar, selector) => {
+  const text = () => document.body.querySelector(selector)?.textContent ?? null;
 
-describe('message bar', () => {
   it('a bar with an action stays up until it is pressed; pressing runs it once and closes the bar', () => {
     vi.useFakeTimers();
     const onPressed = vi.fn();
     const bar = showMessageBar('A new version is available', undefined, { action: { label: 'Reload', onPressed }, persistent: true });
-    mount(<MessageBarSnackbar bar={bar} />);
+    mount(<Bar bar={bar} />);
     act(() => {
       vi.advanceTimersByTime(60_000);
     });
@@ -33,11 +38,21 @@ describe('message bar', () => {
   it('a plain bar closes by itself', () => {
     vi.useFakeTimers();
     const bar: MessageBar = showMessageBar('Copied to the clipboard');
-    mount(<MessageBarSnackbar bar={bar} />);
+    mount(<Bar bar={bar} />);
     expect(text()).toBe('Copied to the clipboard');
     expect(document.body.querySelector('button')).toBeNull();
     act(() => {
       vi.advanceTimersByTime(4100);
+    });
+    expect(currentMessageBar()).toBeNull();
+  });
+
+  it('Escape closes it', () => {
+    const bar = showMessageBar('Added to favourites');
+    mount(<Bar bar={bar} />);
+    expect(text()).toBe('Added to favourites');
+    act(() => {
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     });
     expect(currentMessageBar()).toBeNull();
   });
