@@ -1,8 +1,8 @@
 // The packaged tracks' offline store, filled by the service worker after it has taken over, one file
-// at a time: the app shell is stored first (a few hundred KB) and opens offline at once, instead of
-// after every track (megabytes) has arrived. A track already stored is never fetched again, so a store
-// cut short (the network gone, the worker stopped) goes on where it was on the next visit, and one that
-// fails holds back none of the others; a track the build no longer lists is dropped.
+// at a time: the app shell is stored first (about a megabyte) and opens offline at once, instead of
+// after every track (several megabytes more) has arrived. A track already stored is never fetched
+// again, so a store cut short (the network gone, the worker stopped) goes on where it was on the next
+// visit, and one that fails holds back none of the others; a track the build no longer lists is dropped.
 
 /** One file of the build's list, as the precache manifest gives it. */
 export interface MediaEntry {

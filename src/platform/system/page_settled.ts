@@ -9,12 +9,16 @@ function loaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
-function pictureDone(image: HTMLImageElement): Promise<void> {
-  if (image.complete) return Promise.resolve();
+/** Resolves at the element's next load or error event, whichever comes first. */
+export function loadedOrFailed(element: HTMLElement): Promise<void> {
   return new Promise((resolve) => {
-    image.addEventListener('load', () => resolve(), { once: true });
-    image.addEventListener('error', () => resolve(), { once: true });
+    element.addEventListener('load', () => resolve(), { once: true });
+    element.addEventListener('error', () => resolve(), { once: true });
   });
+}
+
+function pictureDone(image: HTMLImageElement): Promise<void> {
+  return image.complete ? Promise.resolve() : loadedOrFailed(image);
 }
 
 /**

@@ -2,7 +2,7 @@
 // frame carries neither. Once the first frame has settled, the browser is told to fetch the toolkit in
 // the background (not run it), so the first screen that needs it opens without waiting for the network.
 import type { ComponentType } from 'react';
-import { pageSettled } from '../system/page_settled';
+import { loadedOrFailed, pageSettled } from '../system/page_settled';
 import { lazyPiece, type LazyPieceProps } from '../widgets/lazy_piece';
 
 const loadHost = () => import('./mui_host');
@@ -21,13 +21,6 @@ export const toolkitPrefetchMeta = 'toolkit-prefetch';
 let prefetched: Promise<void> | undefined;
 /** Longest wait for the prefetched files (a link that never reports, a stalled connection). */
 const prefetchWaitLimitMs = 15_000;
-
-function linkDone(link: HTMLLinkElement): Promise<void> {
-  return new Promise((resolve) => {
-    link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener('error', () => resolve(), { once: true });
-  });
-}
 
 /**
  * Asks the browser to fetch the toolkit's files at low priority once the page has settled (loaded, its
@@ -49,7 +42,7 @@ export function prefetchToolkitWhenIdle(): Promise<void> {
       return link;
     });
     // A browser without prefetch reports nothing for such links.
-    const done = links.length > 0 && links[0]!.relList.supports('prefetch') ? Promise.all(links.map(linkDone)) : Promise.resolve([]);
+    const done = links.length > 0 && links[0]!.relList.supports('prefetch') ? Promise.all(links.map(loadedOrFailed)) : Promise.resolve([]);
     document.head.append(...links);
     await Promise.race([done, new Promise((resolve) => setTimeout(resolve, prefetchWaitLimitMs))]);
   });
