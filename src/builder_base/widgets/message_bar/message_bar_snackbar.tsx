@@ -13,7 +13,8 @@ export default function MessageBarSnackbar({ bar }: { readonly bar: MessageBar |
     <Snackbar
       key={bar?.id}
       open={bar !== null}
-      message={bar?.message}
+      // Its own direction: an English message on a right-to-left screen keeps its full stop at its end.
+      message={bar === null ? undefined : <span dir="auto">{bar.message}</span>}
       action={
         action === undefined ? undefined : (
           <Button
