@@ -91,6 +91,44 @@ test('the app opens offline as soon as its shell is stored, before the tracks; e
   await expect.poll(async () => (await playingMedia(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
 });
 
+test('while a track not stored yet arrives for the player, the worker stores no other; it goes on once the track is in', async ({ page, context }) => {
+  // The store's downloads are slowed so it is still at work when play is pressed, and the played track
+  // is never stored, so the player fetches it through the worker. The player's requests (Range) are
+  // held until let through.
+  const played = packaged.tracks[0]!.uri.trim().replace(/^\/?/, '/');
+  const stored: string[] = [];
+  const streamed: string[] = [];
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/downloaded_assets\/.+\.mp3$/, async (route) => {
+    const request = route.request();
+    if (request.serviceWorker() === null) return route.fallback();
+    const pathname = new URL(request.url()).pathname;
+    if (request.headers().range !== undefined) {
+      streamed.push(pathname);
+      await held;
+      return route.continue();
+    }
+    if (pathname === played) return route.abort('failed');
+    stored.push(pathname);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return route.continue();
+  });
+  await page.goto('/');
+  await expect.poll(() => stored.length, { timeout: 30_000 }).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Playlist 01' }).click();
+  await playerPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(() => streamed.length).toBeGreaterThan(0);
+  const whenPlayed = stored.length;
+  await page.waitForTimeout(2000);
+  // One download may have been on its way already.
+  expect(stored.length).toBeLessThanOrEqual(whenPlayed + 1);
+
+  release();
+  await expect.poll(async () => (await playingMedia(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await expect.poll(() => stored.length, { timeout: 15_000 }).toBeGreaterThan(whenPlayed + 2);
+});
+
 test('offline, a deep link opens its playlist', async ({ page }) => {
   await goOffline(page);
   const deep = await page.context().newPage();

@@ -28,20 +28,23 @@ export interface MediaStoreEnvironment {
   readonly fetch: (url: string) => Promise<Response>;
   /** What the manifest's relative URLs are resolved against (the worker's scope). */
   readonly base: string;
+  /** Resolves when the store may fetch its next file (the worker: once the user's own audio is not arriving). */
+  readonly linkFree?: () => Promise<void>;
 }
 
 export const mediaCacheName = 'packaged-media';
 
 /**
- * Fetches and stores each [url, key] not in `cache` yet, `atOnce` of them in flight at a time. A file
- * that fails holds back none of the others; the result then rejects with the first failure, and what
- * was stored stays stored for the next try.
+ * Fetches and stores each [url, key] not in `cache` yet, `atOnce` of them in flight at a time, each
+ * once `before` has resolved. A file that fails holds back none of the others; the result then rejects
+ * with the first failure, and what was stored stays stored for the next try.
  */
 export async function storeMissing(
   cache: CacheLike,
   files: Iterable<readonly [string, string]>,
   fetchFile: (url: string) => Promise<Response>,
   atOnce: number,
+  before: () => Promise<void> = () => Promise.resolve(),
 ): Promise<void> {
   const queue = [...files];
   let failure: { error: unknown } | undefined;
@@ -50,6 +53,7 @@ export async function storeMissing(
       const [url, key] = next;
       if ((await cache.match(key)) !== undefined) continue;
       try {
+        await before();
         const response = await fetchFile(url);
         if (!response.ok) throw new Error(`${url} answered ${response.status}`);
         await cache.put(key, response);
@@ -113,8 +117,8 @@ export class MediaStore {
     const cache = await this.#cache();
     const wanted = new Set(this.#keys.values());
     for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request.url);
-    // One at a time: the app is in use meanwhile, and its own requests come first.
-    await storeMissing(cache, this.#keys, this.#environment.fetch, 1);
+    // One at a time, and none while the user's own audio arrives: the app is in use meanwhile.
+    await storeMissing(cache, this.#keys, this.#environment.fetch, 1, this.#environment.linkFree);
   }
 
   #cache(): Promise<CacheLike> {

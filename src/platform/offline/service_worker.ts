@@ -10,6 +10,7 @@ import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { MediaStore, storeMissing } from './media_store.ts';
 import { isPackagedAudioPath, isRoutePath } from './offline_paths.ts';
+import { StreamWatch } from './stream_watch.ts';
 import { mediaStoredMessage, mediaStoreFailedMessage, precacheFailedMessage, skipWaitingMessage, storeMediaMessage } from './worker_messages.ts';
 
 interface LifecycleEvent {
@@ -41,7 +42,14 @@ precache.addToCacheList(files.filter((entry) => !isTrack(entry)));
 // A file with a revision has a name that stays while its content changes: it is fetched past the HTTP
 // cache, as the precache itself does.
 const fetchFile = (url: string, revised: boolean) => fetch(url, { credentials: 'same-origin', cache: revised ? 'reload' : 'default' });
-const media = new MediaStore(files.filter(isTrack), { caches: self.caches, fetch: (url) => fetchFile(url, true), base: scope.location.href });
+// Packaged tracks the user plays before they are stored arrive through this watch.
+const streams = new StreamWatch();
+const media = new MediaStore(files.filter(isTrack), {
+  caches: self.caches,
+  fetch: (url) => fetchFile(url, true),
+  base: scope.location.href,
+  linkFree: () => streams.whenQuiet(),
+});
 
 // Six files at a time, as a page's own are fetched, rather than the precache's one by one (a round trip
 // each on a slow link); the precache then finds them stored and only checks them.
@@ -84,12 +92,13 @@ scope.addEventListener('message', (event) => {
   }
 });
 
-// Packaged audio from the media store, with Range so <audio> seeks offline; from the network until stored.
+// Packaged audio from the media store, with Range so <audio> seeks offline; from the network until
+// stored, with the store waiting meanwhile.
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isPackagedAudioPath(url.pathname),
   async ({ request }) => {
     const cached = await media.match(request.url);
-    if (cached === undefined) return fetch(request);
+    if (cached === undefined) return streams.watch(fetch(request));
     return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
   },
 );

@@ -86,6 +86,27 @@ describe('the packaged tracks\' store', () => {
     expect((await caches.open(mediaCacheName)).entries.size).toBe(0);
   });
 
+  it('fetches no track until the link is free, asking again before each', async () => {
+    const caches = new FakeCaches();
+    const fetched: string[] = [];
+    const waits: Array<() => void> = [];
+    const linkFree = () => new Promise<void>((resolve) => waits.push(resolve));
+    const fetch = (url: string) => {
+      fetched.push(url);
+      return Promise.resolve(new Response('bytes'));
+    };
+    const filled = new MediaStore(entries, { caches, fetch, base, linkFree }).fill();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+    for (let track = 1; track <= 3; track++) {
+      await settle();
+      expect(fetched).toHaveLength(track - 1);
+      expect(waits).toHaveLength(track);
+      waits[track - 1]!();
+    }
+    await filled;
+    expect(fetched).toHaveLength(3);
+  });
+
   it('takes over the tracks an earlier version kept in its precache', async () => {
     const { store, caches, fetched } = setUp();
     const old = await caches.open('workbox-precache-v2');
