@@ -238,3 +238,26 @@ test('Stop from the notification, then Play from the lock screen: the screen sho
   await expect(screen.getByTestId('remaining-time')).not.toHaveText('00:00');
   await expect.poll(() => sessionState(page)).toBe('playing');
 });
+
+test('the system pausing and resuming the element itself (a call): every face says playing again, and the queue moves on', async ({ page }) => {
+  const screen = await open(page, p01.routeName);
+  await button(screen, 'Play').click();
+  await playing(page, screen);
+  // What Chromium does around a short loss of audio focus: the element paused and played, not the page's handlers.
+  const onElement = (call: 'pause' | 'play') => page.evaluate((c) => void [...window.__rec.media].at(-1)![c](), call);
+  await onElement('pause');
+  await expect(button(screen, 'Play')).toBeVisible();
+  await expect.poll(() => sessionState(page)).toBe('paused');
+  await onElement('play');
+  await playing(page, screen);
+  await expect.poll(() => sessionState(page)).toBe('playing');
+  await expect.poll(() => page.evaluate(() => window.__rec.positions.at(-1)?.playbackRate)).toBe(1);
+
+  // At the end of its track the next one plays.
+  await page.evaluate(() => {
+    const media = [...window.__rec.media].at(-1)!;
+    media.currentTime = media.duration - 1;
+  });
+  await expect(title(screen)).toHaveText(p01.tracks[1]!.title, { timeout: 10_000 });
+  await playing(page, screen);
+});

@@ -436,6 +436,13 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
           this.#publishPosition();
         }
       },
+      // Every face follows: otherwise the track plays while all say paused, and its end stops the queue.
+      resumedExternally: () => {
+        if (this.#loaded && !this.#playing.value) {
+          this.#setPlaying(true);
+          this.#publishPosition();
+        }
+      },
       ended: () => this.#ended(),
       failed: (error) => this.#elementFailed(error?.code ?? 0, error?.message),
     };

@@ -16,6 +16,8 @@ export interface MediaEventSink {
   bufferedChanged(): void;
   /** Paused by the element itself (audio focus lost, headset unplugged), not through the engine. */
   pausedExternally(): void;
+  /** Started again by the element itself (the system gives audio focus back after a call), not through the engine. */
+  resumedExternally(): void;
   ended(): void;
   failed(error: MediaElementLike['error']): void;
 }
@@ -39,6 +41,11 @@ export const mediaEventTable: Readonly<Record<string, MediaEventRow>> = {
   // The element pauses itself just before 'ended'; that pause is the end, not a request.
   pause: (s, el) => {
     if (!el.ended) s.pausedExternally();
+  },
+  // Also fires for the engine's own play(), when its flag is up already; a pause right after it has
+  // left the element paused by the time the event is handled.
+  play: (s, el) => {
+    if (!el.paused) s.resumedExternally();
   },
   ended: (s) => s.ended(),
   error: (s, el) => s.failed(el.error),

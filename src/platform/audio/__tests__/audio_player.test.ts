@@ -189,6 +189,30 @@ describe('media element events', () => {
     expect(errors.map((e) => e.code)).toEqual(event === 'error' ? [3] : []);
   });
 
+  it('follows the element started again by the system, and moves on at the end of its track', async () => {
+    const { el, player } = await loaded();
+    void player.play();
+    el.resolvePlays();
+    // Audio focus lost for a call, then given back: the element pauses and plays by itself.
+    el.paused = true;
+    el.fire('pause');
+    expect(player.playing).toBe(false);
+    el.paused = false;
+    el.fire('play');
+    expect(player.playing).toBe(true);
+    el.reachEnd();
+    expect([player.currentIndex, player.processingState]).toEqual([1, 'loading']);
+  });
+
+  it('a pause right after its own play leaves the engine paused when that play event comes', async () => {
+    const { el, player } = await loaded();
+    el.paused = false;
+    void player.pause();
+    el.paused = true;
+    el.fire('play');
+    expect(player.playing).toBe(false);
+  });
+
   it('ignores events of a source it no longer holds', async () => {
     const { el, player } = await loaded();
     await player.stop();
