@@ -53,6 +53,9 @@ try {
   await stack.stop();
 }
 
+// The offline copy on a slow link that slows the worker too: when the app opens offline, when every track
+// is stored, and Play while the worker stores, each against a baseline of the same run.
+await (await import('./offline_copy.mjs')).offlineCopy({ executablePath, appOutDir: outDir });
 // Playback from a tap on the real Play button, its main-thread cost and its tap-to-paint, against a bare
 // page with one button and one <audio> (same build, its own server and browser).
 await (await import('./playback_tap.mjs')).playbackTap({ executablePath, appOutDir: outDir });
