@@ -134,3 +134,33 @@ test('the live region says the new track after Next', async ({ page }) => {
   await expect(liveRegion(page)).toHaveAttribute('aria-live', 'polite');
   await expect(page.locator('[aria-live]')).toHaveCount(1);
 });
+
+test('the playlist panel by keyboard: Tab goes into the page shown, never into the other, which is inert', async ({ page }) => {
+  const screen = await open(page);
+  await screen.getByRole('button', { name: 'Add to favorites' }).click();
+  await screen.getByRole('button', { name: 'Show playlist' }).click();
+  const pages = screen.getByTestId('playlist-pages');
+  const all = pages.locator('[aria-label="All tracks"]');
+  const favorites = pages.locator('[aria-label="Favorite tracks"]');
+  // Inert: out of the tab order and of what a screen reader is given.
+  const inert = (region: Locator) => region.evaluate((e) => (e as HTMLElement).inert);
+  expect([await inert(all), await inert(favorites)]).toEqual([false, true]);
+
+  const favoritesButton = screen.getByRole('button', { name: 'Favorites', exact: true });
+  await favoritesButton.focus();
+  await page.keyboard.press('Enter');
+  await expect(favoritesButton).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => [await inert(all), await inert(favorites)]).toEqual([true, false]);
+  // Tab from the header goes on past the favourite's row, never into the other page, which stays away.
+  const focusIn = () => page.evaluate(() => document.activeElement?.closest('[role=region]')?.getAttribute('aria-label') ?? 'elsewhere');
+  const visited: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    visited.push(await focusIn());
+  }
+  expect(visited).toContain('Favorite tracks');
+  expect(visited).not.toContain('All tracks');
+  await expect(favoritesButton).toHaveAttribute('aria-pressed', 'true');
+  const left = async (l: Locator) => Math.round((await l.boundingBox())!.x);
+  await expect.poll(() => left(favorites)).toBe(await left(pages));
+});

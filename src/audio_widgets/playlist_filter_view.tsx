@@ -80,10 +80,12 @@ export function PlaylistFilterView({ allPage, favoritesPage, filterMode, onFilte
       <PlaylistFilterHeader filterMode={shownMode} onFilterModeRequested={setFilterMode} />
       <Box ref={emblaRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }} data-testid="playlist-pages">
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          <Box sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }} role="region" aria-label="All tracks">
+          {/* The page not shown is out of reach: Tab would bring it into view (and its mode back), and a
+              screen reader would read both. */}
+          <Box sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }} role="region" aria-label="All tracks" inert={shownMode !== PlaylistFilterMode.all}>
             {allPage}
           </Box>
-          <Box sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }} role="region" aria-label="Favorite tracks">
+          <Box sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }} role="region" aria-label="Favorite tracks" inert={shownMode !== PlaylistFilterMode.favorites}>
             {favoritesPage}
           </Box>
         </Box>

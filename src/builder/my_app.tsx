@@ -24,7 +24,7 @@ import { LiveRegion } from '../platform/widgets/live_region';
 import { installAppDebugHandle } from './helpers/app_debug_handle';
 import { createInterstitialPopObserver } from './helpers/interstitial_pop_observer_slot';
 import { SupabaseInitializerWrapper } from './helpers/supabase_initializer_wrapper';
-import { isRightToLeft, localeTag, SupportedLocalesHelper, type AppLocale } from './helpers/supported_locales_helper';
+import { englishUs, isRightToLeft, localeTag, SupportedLocalesHelper, type AppLocale } from './helpers/supported_locales_helper';
 
 export interface MyAppProps {
   readonly appModel: AppModel;
@@ -60,7 +60,9 @@ export function buildNavigatorObservers(
 /** Lays the document out for the locale: its language tag and, for the five right-to-left languages, rtl. */
 function applyLocaleToDocument(locale: AppLocale): void {
   const root = document.documentElement;
-  root.lang = localeTag(locale);
+  // The language of the page's texts, which are English in every locale: a screen reader told the
+  // locale's language would read them in its voice. The locale gives the direction.
+  root.lang = localeTag(englishUs);
   root.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
 }
 

@@ -57,27 +57,27 @@ describe('MyApp', () => {
     expect(seen.filter((e) => e.message === 'Supabase configuration is missing or empty.')).toHaveLength(1);
   });
 
-  it('lays out right to left for a Hebrew device given with the old code', async () => {
+  it('lays out right to left for a Hebrew device given with the old code, its English texts said to be English', async () => {
     await mount(['iw-IL']);
     expect(document.documentElement.dir).toBe('rtl');
-    expect(document.documentElement.lang).toBe('he-IL');
+    expect(document.documentElement.lang).toBe('en-US');
   });
 
-  it('sets the page language and body text before the first screen takes focus (which lays the page out)', async () => {
+  it('sets the page direction and body text before the first screen takes focus (which lays the page out)', async () => {
     const root = document.documentElement;
-    root.lang = 'en';
+    root.dir = 'ltr';
     root.removeAttribute('style');
     const atFirstFocus: string[] = [];
     // Only the first call is looked at (and not passed on); later ones focus as usual.
     const focus = vi.spyOn(HTMLElement.prototype, 'focus').mockImplementationOnce(() => {
-      atFirstFocus.push(root.lang, root.style.getPropertyValue('--app-body-font-family'));
+      atFirstFocus.push(root.dir, root.style.getPropertyValue('--app-body-font-family'));
     });
     try {
       await mount(['he-IL']);
     } finally {
       focus.mockRestore();
     }
-    expect(atFirstFocus[0]).toBe('he-IL');
+    expect(atFirstFocus[0]).toBe('rtl');
     expect(atFirstFocus[1]).toMatch(/sans-serif$/);
   });
 
