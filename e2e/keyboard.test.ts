@@ -109,6 +109,12 @@ test('the wheels step the ARIA way; focus shows at once and comes back after the
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
   await expect(speed).toBeFocused();
+  // Tab leaves a menu as menus do: it closes, and focus is back on its button.
+  await page.keyboard.press('Enter');
+  await expect(menu.getByRole('menuitemradio', { name: '1.0x' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(menu).toHaveCount(0);
+  await expect(speed).toBeFocused();
 
   const sleep = screen.getByRole('button', { name: 'Sleep timer' });
   await sleep.focus();
@@ -120,6 +126,16 @@ test('the wheels step the ARIA way; focus shows at once and comes back after the
     await page.keyboard.press(key);
     await expect(minutes).toHaveAttribute('aria-valuenow', value);
   }
+  // Tab goes round the sheet: from its last control to its first, and back.
+  const sheet = page.getByTestId('sleep-timer-picker');
+  const stops = await sheet.evaluate((root) => [...root.querySelectorAll<HTMLElement>('button, [tabindex]')].filter((e) => e.tabIndex >= 0 && !(e as HTMLButtonElement).disabled).length);
+  const seen = new Set<string>();
+  for (let i = 0; i <= stops; i++) {
+    await page.keyboard.press('Tab');
+    expect(await sheet.evaluate((root) => root.contains(document.activeElement))).toBe(true);
+    seen.add(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+  }
+  expect(seen.size).toBe(stops);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('sleep-timer-picker')).toHaveCount(0);
   await expect(sleep).toBeFocused();

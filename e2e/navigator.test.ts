@@ -97,6 +97,22 @@ test('a popup sits over its page, closes with system back, its own button or the
   await expectOn(page, ['/home']);
   // Focus goes back where it was before the popup opened.
   await expect(button(page, 'Open popup')).toBeFocused();
+
+  // Tab stays inside: on the popup's one control, however often and either way.
+  await button(page, 'Open popup').click();
+  const only = dialog.getByRole('button', { name: 'Close with ok' });
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    await expect(only).toBeFocused();
+  }
+  // With focus lost to the page's body, Tab brings it back and Escape still closes the popup.
+  await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+  await page.keyboard.press('Tab');
+  await expect(only).toBeFocused();
+  await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(button(page, 'Open popup')).toBeFocused();
 });
 
 test('observers hear every change in list order with the route below, and routes hear their coverage', async ({ page }) => {

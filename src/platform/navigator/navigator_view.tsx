@@ -153,6 +153,44 @@ class RouteErrorBoundary extends Component<{ readonly route: Route; readonly chi
   }
 }
 
+const tabbableSelector = 'a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable="true"]';
+
+/** What Tab visits inside `root`, in document order. */
+function tabbablesIn(root: HTMLElement | null): HTMLElement[] {
+  if (root === null) return [];
+  return [...root.querySelectorAll<HTMLElement>(tabbableSelector)].filter(
+    (element) => element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled && element.closest('[inert]') === null && element.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Tab stays inside a popup: a dialog takes it round from its last control to its first and back; a
+ * menu closes, as menus do, and focus goes back to what opened it.
+ */
+function keepTabInPopup(event: KeyboardEvent<HTMLDivElement>, body: HTMLElement | null, popup: PopupRoute<unknown>, close: () => void): void {
+  if (body === null) return;
+  const active = document.activeElement;
+  if (active instanceof Element && active.closest('[role="menu"], [role="listbox"]') !== null && popup.dismissible) {
+    event.preventDefault();
+    close();
+    return;
+  }
+  const stops = tabbablesIn(body);
+  const first = stops[0];
+  const last = stops.at(-1);
+  if (first === undefined || last === undefined) {
+    event.preventDefault();
+    return;
+  }
+  if (event.shiftKey && (active === first || active === body)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 // Built once per route; the builder may use hooks, as it runs as this component's body.
 const RouteContent = memo(function RouteContent({ route }: { readonly route: Route }): ReactNode {
   if (route instanceof PageRoute) return route.builder(route);
@@ -183,6 +221,27 @@ const RouteLayer = memo(function RouteLayer({ route, phase, isCurrent, canPop, a
     if (saved instanceof HTMLElement && saved.isConnected && element.contains(saved)) saved.focus({ preventScroll: true });
     else element.focus({ preventScroll: true });
   }, [isCurrent]);
+
+  // Keys pressed while focus is outside the top popup (on the page's body, after a click on nothing
+  // focusable): Escape still closes it, and Tab goes back into it.
+  const popupLayerRef = useRef<HTMLDivElement>(null);
+  const popupOnTop = isCurrent && route instanceof PopupRoute;
+  useEffect(() => {
+    if (!popupOnTop) return undefined;
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      const layer = popupLayerRef.current;
+      if (layer === null || event.defaultPrevented || (event.target instanceof Node && layer.contains(event.target))) return;
+      if (event.key === 'Escape' && (route as PopupRoute<unknown>).dismissible) {
+        event.preventDefault();
+        stack.pop();
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        (tabbablesIn(focusRef.current)[0] ?? focusRef.current)?.focus();
+      }
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [popupOnTop, route, stack]);
 
   const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
@@ -221,13 +280,18 @@ const RouteLayer = memo(function RouteLayer({ route, phase, isCurrent, canPop, a
     if (isCurrent && popup.dismissible) stack.pop();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Escape' || !isCurrent || !popup.dismissible) return;
+    if (!isCurrent) return;
+    if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
+      keepTabInPopup(event, focusRef.current, popup, () => stack.pop());
+      return;
+    }
+    if (event.key !== 'Escape' || !popup.dismissible) return;
     event.stopPropagation();
     stack.pop();
   };
   const modal = popup.role !== 'presentation';
   return (
-    <div className="nav-layer nav-popup" data-placement={popup.placement} onKeyDown={onKeyDown} {...common}>
+    <div className="nav-layer nav-popup" data-placement={popup.placement} onKeyDown={onKeyDown} ref={popupLayerRef} {...common}>
       <div className="nav-barrier" style={{ background: popup.barrierColor }} onClick={dismiss} aria-hidden="true" />
       <div
         ref={focusRef}
