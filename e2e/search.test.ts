@@ -1,5 +1,6 @@
 // The app bar's search and action layout in a real browser, on the harness page e2e/harness/app_bar.html.
 import { expect, test, type Page } from '@playwright/test';
+import { expectAxeClean } from './support/axe';
 
 const harness = process.env.HARNESS_URL ?? '';
 
@@ -28,6 +29,9 @@ test('the open field takes typing over the covered screen, and back closes it be
   await page.keyboard.type('eve');
   await expect(page.getByRole('button', { name: 'Evening Prayer' })).toBeVisible();
   expect(await page.evaluate(() => window.__searches)).toEqual(['e', 'ev', 'eve']);
+  // The results are a list a screen reader can count: a row per item, nothing else in it.
+  await expect(page.getByRole('listitem').filter({ has: page.getByRole('button', { name: 'Evening Prayer' }) })).toHaveCount(1);
+  await expectAxeClean(page, 'search results');
 
   await page.goBack();
   await expect(searchBar(page)).toHaveAttribute('data-search-bar', 'closed');

@@ -1,5 +1,5 @@
 // What a screen shows in place of its content while a search query is under way.
-import { Box, CircularProgress, LinearProgress, List, ListItemButton, ListItemText, Typography } from '../../../platform/theme/toolkit';
+import { Box, CircularProgress, LinearProgress, List, ListItem, ListItemButton, ListItemText, Typography } from '../../../platform/theme/toolkit';
 import { useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigator';
 import { useCubit, useCubitState } from '../../../platform/state';
@@ -39,12 +39,14 @@ export function SearchResultItemWidget({ result, height }: SearchResultItemWidge
   const navigator = useNavigator();
   const model = result.activityModel;
   return (
-    <ListItemButton
-      sx={height === undefined ? undefined : { height, flex: 'none', boxSizing: 'border-box' }}
-      onClick={() => void NavigationController.instance.navigateTo(model, navigator)}
-    >
-      <ListItemText primary={truncateResultTitle(model.title)} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        sx={height === undefined ? undefined : { height, flex: 'none', boxSizing: 'border-box' }}
+        onClick={() => void NavigationController.instance.navigateTo(model, navigator)}
+      >
+        <ListItemText primary={truncateResultTitle(model.title)} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -76,16 +78,19 @@ function PaneContent({ state, layout }: { state: SearchQueryState; layout: Layou
   }
   return (
     <Box sx={{ height: '100%', overflowY: layout.alwaysScrollable ? 'scroll' : 'auto', overscrollBehavior: 'contain' }}>
-      <List disablePadding sx={{ py: '8px' }}>
+      <Box sx={{ py: '8px' }}>
         {isLoading ? (
           <LinearProgress aria-label="Searching" style={layout.barHeight === undefined ? undefined : { height: layout.barHeight }} />
         ) : (
           <Box aria-hidden sx={{ height: 4 }} />
         )}
-        {results.map((result, i) => (
-          <SearchResultItemWidget key={i} result={result} height={layout.rowHeight} />
-        ))}
-      </List>
+        {/* Only rows in the list, so a screen reader counts the results. */}
+        <List disablePadding>
+          {results.map((result, i) => (
+            <SearchResultItemWidget key={i} result={result} height={layout.rowHeight} />
+          ))}
+        </List>
+      </Box>
     </Box>
   );
 }
