@@ -77,7 +77,7 @@ describe('SearchResultsPane', () => {
     const row = pane.querySelector('.MuiListItemButton-root') as HTMLElement;
     expect(getComputedStyle(row).height).toBe('80px');
     expect(getComputedStyle(bar(pane) as HTMLElement).height).toBe('1px');
-    expect(getComputedStyle(pane.querySelector('ul')?.parentElement as HTMLElement).overflowY).toBe('scroll');
+    expect(getComputedStyle(pane.querySelector('ul')?.parentElement?.parentElement as HTMLElement).overflowY).toBe('scroll');
   });
 });
 
