@@ -5,7 +5,7 @@ import './seek_bar.css';
 import { Typography } from '../platform/theme/toolkit';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ChangeEvent, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { bufferedFraction, drawSeekBar, endSeekBarDrag, idleSeekBarDrag, moveSeekBarDrag, seekBarMax, type SeekBarDrag } from './seek_bar_values';
-import { remainingTimeLabel, timeLabel } from './time_label';
+import { remainingTimeLabel, seekValueText, timeLabel } from './time_label';
 import { useLatest } from '../platform/state';
 import { withOpacity } from '../platform/theme/color';
 import { useOnColors } from '../platform/theme/surface';
@@ -190,7 +190,7 @@ function SeekBarRail({ duration, position, onChangeEnd, onBarWidth, buffered = 0
             type="range"
             aria-label="Seek"
             aria-orientation="horizontal"
-            aria-valuetext={timeLabel(drawn.thumb)}
+            aria-valuetext={seekValueText(drawn.thumb, max)}
             aria-valuenow={drawn.thumb}
             aria-valuemin={0}
             aria-valuemax={max > 0 ? max : 1}

@@ -37,3 +37,16 @@ export function timeLabel(ms: number): string {
 export function remainingTimeLabel(durationMs: number, positionMs: number): string {
   return timeLabel(durationMs - positionMs);
 }
+
+/** A time span as a screen reader should say it: "1 minute 5 seconds" (whole seconds, never "00:01"). */
+export function spokenTime(ms: number): string {
+  const total = Math.trunc(Math.abs(toMicros(ms)) / microsPerSecond);
+  const parts: Array<[number, string]> = [[Math.trunc(total / 3600), 'hour'], [Math.trunc(total / 60) % 60, 'minute'], [total % 60, 'second']];
+  const said = parts.filter(([n]) => n > 0).map(([n, unit]) => `${n} ${unit}${n === 1 ? '' : 's'}`);
+  return said.length > 0 ? said.join(' ') : '0 seconds';
+}
+
+/** The seek bar's value for a screen reader: where the thumb is, and of how long a track when known. */
+export function seekValueText(positionMs: number, durationMs: number): string {
+  return durationMs > 0 ? `${spokenTime(positionMs)} of ${spokenTime(durationMs)}` : spokenTime(positionMs);
+}

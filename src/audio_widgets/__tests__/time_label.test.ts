@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { durationText, remainingTimeLabel, timeLabel } from '../time_label';
+import { durationText, remainingTimeLabel, seekValueText, timeLabel } from '../time_label';
 
 const s = 1000;
 const min = 60 * s;
@@ -33,5 +33,14 @@ describe('time labels', () => {
     ['an inactive player', 0, 0, '00:00'],
   ])('remaining time for %s is %s', (_name, duration, position, label) => {
     expect(remainingTimeLabel(duration, position)).toBe(label);
+  });
+
+  it.each([
+    ['the start of a track of 3:25.9', 0, 3 * min + 25.9 * s, '0 seconds of 3 minutes 25 seconds'],
+    ['one of each, singular', h + min + s, 2 * h, '1 hour 1 minute 1 second of 2 hours'],
+    ['a stream of unknown length', 65.5 * s, 0, '1 minute 5 seconds'],
+    ['a position that is not a number', Number.NaN, 10 * s, '0 seconds of 10 seconds'],
+  ])('the seek bar says %s as "%s"', (_name, position, duration, text) => {
+    expect(seekValueText(position, duration)).toBe(text);
   });
 });
