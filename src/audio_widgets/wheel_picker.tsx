@@ -1,4 +1,5 @@
 // One wheel of a picker: a column of numbers that scrolls by touch, turns by mouse wheel and steps by keys.
+import './wheel_picker.css';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 
 export const wheelItemHeight = 40;
@@ -92,6 +93,7 @@ export function WheelPicker({ count, value, onChange, label, unit }: WheelPicker
       {/* The band that marks the chosen row. */}
       <div
         aria-hidden="true"
+        className="wheel-band"
         style={{
           position: 'absolute', left: 4, right: 4, top: pad, height: wheelItemHeight, borderRadius: 8, pointerEvents: 'none',
           background: 'rgba(128, 128, 128, 0.16)', outline: focused ? '2px solid currentColor' : 'none',
