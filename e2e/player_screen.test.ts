@@ -182,4 +182,18 @@ test.describe('on a phone zoomed to 200 %', () => {
     const [row, panelRoom] = [await box(secondRow), await box(area)];
     expect(row.y + row.height).toBeLessThanOrEqual(panelRoom.y + panelRoom.height);
   });
+
+  test('the running sleep timer keeps its countdown on one line, on screen', async ({ page }) => {
+    const screen = await open(page, first.routeName);
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await screen.getByRole('button', { name: 'Sleep timer' }).click();
+    await page.getByRole('button', { name: '15 min' }).click();
+    const timer = screen.getByTestId('bottom-row').getByRole('button', { name: /sleep/i });
+    await expect(timer).toContainText('min');
+    const label = await timer.locator('bdi').evaluate((e) => ({ height: e.getBoundingClientRect().height, line: parseFloat(getComputedStyle(e).lineHeight) }));
+    expect(label.height).toBeLessThan(1.5 * label.line);
+    const box = (await timer.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(206);
+  });
 });

@@ -158,13 +158,15 @@ export function AudioPlayerBody({ state, playlistController, model }: AudioPlaye
         <TransportRow>
           <PlaybackControlButtons controller={playlistController} inactiveQueue={inactiveQueue} model={model} />
         </TransportRow>
-        <Box data-testid="bottom-row" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+        {/* On a screen too narrow for the row (a phone zoomed to 200 %), the sleep timer goes to a line of
+            its own rather than breaking its countdown into a column of words. */}
+        <Box data-testid="bottom-row" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <CurrentTrackFavoriteButton />
             <PlaybackSpeedButton />
           </Box>
           <SleepTimerButton />
-          <Box sx={{ width: 48, height: 48 }} />
+          <Box sx={{ width: 48 }} />
         </Box>
       </>
     ),

@@ -68,7 +68,7 @@ export function SleepTimerButton(): ReactNode {
       }}
     >
       {/* Isolated: an English countdown starting with a digit keeps its order in a right-to-left layout. */}
-      <bdi>{running ? sleepTimerButtonText(timerState, playerId) : sleepTimerLabel}</bdi>
+      <bdi style={{ whiteSpace: 'nowrap' }}>{running ? sleepTimerButtonText(timerState, playerId) : sleepTimerLabel}</bdi>
     </Button>
   );
 }
