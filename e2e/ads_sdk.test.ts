@@ -77,10 +77,17 @@ test('an interstitial opens full screen and closes by its close button and by sy
   expect(creative && [creative.x, creative.y, creative.width, creative.height]).toEqual([0, 0, viewport?.width, viewport?.height]);
   await page.waitForTimeout(300);
   await shot(page, info, 'interstitial');
+  // Its call to action is a button, reached by Tab from the close button and pressed by key: one click.
+  await ad.getByRole('button', { name: 'Close ad' }).focus();
+  await page.keyboard.press('Tab');
+  const action = ad.getByRole('button').and(ad.locator('.sim-interstitial-cta'));
+  await expect(action).toBeFocused();
+  await page.keyboard.press('Enter');
+  await logTime(page, 'interstitial clicked');
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toHaveCount(0);
   await logTime(page, 'interstitial dismissed');
-  expect(await logLines(page)).toEqual(['interstitial loaded', 'interstitial showed', 'interstitial impression', 'interstitial dismissed']);
+  expect(await logLines(page)).toEqual(['interstitial loaded', 'interstitial showed', 'interstitial impression', 'interstitial clicked', 'interstitial dismissed']);
 
   await button(page, 'Load interstitial').click();
   await expect.poll(async () => (await logLines(page)).filter((l) => l === 'interstitial loaded')).toHaveLength(2);

@@ -31,7 +31,10 @@ export function InterstitialScreen({ ad, creative, onClose }: { readonly ad: Int
         <h2 className="sim-interstitial-headline">{creative.headline}</h2>
         <p className="sim-interstitial-advertiser">{creative.advertiser}</p>
         <p className="sim-interstitial-body">{creative.body}</p>
-        <span className="sim-interstitial-cta">{creative.callToAction}</span>
+        {/* A button, as a real creative's is: reached by Tab and pressed by key (the press is the creative's click). */}
+        <button type="button" className="sim-interstitial-cta">
+          {creative.callToAction}
+        </button>
       </div>
       <div className="sim-interstitial-foot">Simulated interstitial: no real ad was requested.</div>
     </div>
