@@ -180,3 +180,29 @@ test('the playlist panel by keyboard: Tab goes into the page shown, never into t
   const left = async (l: Locator) => Math.round((await l.boundingBox())!.x);
   await expect.poll(() => left(favorites)).toBe(await left(pages));
 });
+
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  test.describe(`reduced motion: ${reducedMotion}`, () => {
+    test.use({ reducedMotion });
+    test('"Show playlist" pressed from the keyboard opens the panel with focus on its page header; a tap leaves focus alone', async ({ page }) => {
+      const screen = await open(page);
+      const show = screen.getByRole('button', { name: 'Show playlist' });
+      const header = screen.getByRole('button', { name: 'All', exact: true });
+      await show.focus();
+      await page.keyboard.press('Enter');
+      await expect(show).toHaveAttribute('aria-expanded', 'true');
+      await expect(header).toBeFocused();
+      // Tab goes on into the page of tracks.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('[role=region]')?.getAttribute('aria-label'))).toBe('All tracks');
+
+      await show.click();
+      await expect(show).toHaveAttribute('aria-expanded', 'false');
+      await show.click();
+      await expect(show).toHaveAttribute('aria-expanded', 'true');
+      await page.waitForTimeout(600);
+      await expect(show).toBeFocused();
+    });
+  });
+}

@@ -118,6 +118,7 @@ export function AudioTrackTabsPlaylist({ playerId, controller }: AudioTrackTabsP
   return (
     <Box
       data-testid="playlist-panel"
+      className="playlist-panel"
       aria-hidden={open === 0}
       sx={{ position: 'absolute', inset: 0, backgroundColor: colors.background }}
       style={{ clipPath: `inset(${hidden}% 0 ${hidden}% 0)`, visibility: open === 0 ? 'hidden' : 'visible' }}

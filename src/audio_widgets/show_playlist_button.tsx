@@ -1,6 +1,6 @@
 // Opens and closes the playlist panel; reads as selected while the panel is open or opening.
 import { FormatListBulletedIcon as FormatListBulleted, IconButton } from '../platform/theme/toolkit';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { AnimationStatus, useAnimationStatusListener, type AnimationController } from '../platform/animation';
 import { useOnColors } from '../platform/theme/surface';
 
@@ -15,11 +15,24 @@ export function ShowPlaylistButton({ controller, iconSize = 22 }: ShowPlaylistBu
   // Redrawn when the panel starts opening or has closed, the only changes of its look; also when
   // reduced motion makes the panel jump open without a forward run.
   const [closed, setClosed] = useState(controller.status === AnimationStatus.dismissed);
-  useAnimationStatusListener(controller, (next) => setClosed(next === AnimationStatus.dismissed));
+  // The panel comes before this button in the page, so Tab from here would pass it by: opened from the
+  // keyboard, focus goes into it (to its page header) once it is open.
+  const focusPanel = useRef<HTMLElement | null>(null);
+  useAnimationStatusListener(controller, (next) => {
+    setClosed(next === AnimationStatus.dismissed);
+    const button = focusPanel.current;
+    if (next !== AnimationStatus.completed || button === null) return;
+    focusPanel.current = null;
+    // A frame later: a panel opened at once (reduced motion) is drawn by then.
+    requestAnimationFrame(() => button.closest('main')?.querySelector<HTMLElement>('.playlist-panel [aria-pressed="true"]')?.focus());
+  });
 
-  const toggle = () => {
+  const toggle = (event: MouseEvent<HTMLButtonElement>) => {
     // Only a fully open panel closes; a moving one opens the rest of the way.
-    void (controller.status === AnimationStatus.completed ? controller.reverse() : controller.forward());
+    const opening = controller.status !== AnimationStatus.completed;
+    // A click from the keyboard (Enter, Space) has no pointer behind it.
+    focusPanel.current = opening && event.detail === 0 ? event.currentTarget : null;
+    void (opening ? controller.forward() : controller.reverse());
   };
 
   return (
