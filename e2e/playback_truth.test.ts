@@ -261,3 +261,22 @@ test('the system pausing and resuming the element itself (a call): every face sa
   await expect(title(screen)).toHaveText(p01.tracks[1]!.title, { timeout: 10_000 });
   await playing(page, screen);
 });
+
+test('on a link too slow to bring a streamed track in 15 s, the track is waited for and plays, with no error', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  const screen = await open(page, p04.routeName);
+  // A track nothing has fetched yet (the screen fetches the start of its first one ahead of Play).
+  await button(screen, 'Show playlist').click();
+  const picked = p04.tracks[3]!;
+  await screen.getByText(new RegExp(`^${picked.title} - `)).first().click();
+  await expect(title(screen)).toHaveText(picked.title);
+  // About 9 KB/s: the file (about 180 KB) takes some 20 s, and the element reports nothing until it is in.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, downloadThroughput: 9000, uploadThroughput: 100_000 });
+  await button(screen, 'Play').click();
+  await expect.poll(async () => ((await element(page))?.time ?? 0) > 0.2 && (await element(page))?.paused === false, { timeout: 60_000, intervals: [1000] }).toBe(true);
+  expect((await element(page))?.src).toContain(fileOf(picked));
+  await expect(page.getByText('Failed to get audio track. Is the device online?.', { exact: true })).toHaveCount(0);
+  await expect(button(screen, 'Pause')).toBeVisible();
+});

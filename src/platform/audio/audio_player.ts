@@ -24,6 +24,12 @@ export interface AudioPlayerOptions {
 
 /** Waits without bytes before a load or a starved playback fails. */
 export const defaultStallTimeout = 15_000;
+/**
+ * The longest a load waits for its metadata while the host still answers. Before metadata Chromium
+ * reports no progress at all (for these files it reads them whole first), so on a slow link a load
+ * that is receiving looks like a silent one; the host is asked instead.
+ */
+export const loadWaitLimit = 60_000;
 const probeTimeout = 3000;
 
 function navigatorOnline(): boolean {
@@ -81,6 +87,10 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
   #loaded = false;
   #pending: PendingLoad | undefined;
   #token = 0;
+  #loadStartedAt = 0;
+  #hostProbe: ReturnType<typeof setTimeout> | undefined;
+  /** The load whose host answered the last probe. */
+  #hostAnswered: number | undefined;
   // Where the current entry starts when it is opened, and the position while nothing is open.
   #startPosition = 0;
   #playAttempt: Promise<void> | undefined;
@@ -475,6 +485,7 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
       settle = { resolve, reject };
     });
     this.#pending = { token, promise, ...settle };
+    this.#loadStartedAt = Date.now();
     this.#url = url;
     this.#failedWhilePlaying = false;
     this.#restingAtEntryEnd = false;
@@ -708,11 +719,29 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
   }
 
   #armWatchdog(): void {
-    if (this.#watchdog !== undefined) clearTimeout(this.#watchdog);
+    this.#stopWatchdog();
+    // A load is waited on past the time-out while its host answers: asked ahead, so a silent host
+    // still fails the load on time.
+    if (this.#pending !== undefined) this.#askHostAhead(this.#pending.token);
     this.#watchdog = setTimeout(() => {
       this.#watchdog = undefined;
-      if (this.#usable && (this.#pending !== undefined || this.#starved)) this.#stall(this.#online() ? 'network' : 'offline');
+      if (!this.#usable || !(this.#pending !== undefined || this.#starved)) return;
+      const waitOn = this.#pending !== undefined && this.#hostAnswered === this.#pending.token && Date.now() - this.#loadStartedAt < loadWaitLimit;
+      if (!this.#online()) this.#stall('offline');
+      else if (waitOn) this.#armWatchdog();
+      else this.#stall('network');
     }, this.#stallTimeout);
+  }
+
+  #askHostAhead(token: number): void {
+    this.#hostAnswered = undefined;
+    const url = this.#url;
+    this.#hostProbe = setTimeout(() => {
+      this.#hostProbe = undefined;
+      this.#reachable(url).then((answers) => {
+        if (answers && token === this.#token) this.#hostAnswered = token;
+      }, noop);
+    }, Math.max(0, this.#stallTimeout - probeTimeout - 500));
   }
 
   #bytesArrived(): void {
@@ -721,7 +750,9 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
 
   #stopWatchdog(): void {
     if (this.#watchdog !== undefined) clearTimeout(this.#watchdog);
+    if (this.#hostProbe !== undefined) clearTimeout(this.#hostProbe);
     this.#watchdog = undefined;
+    this.#hostProbe = undefined;
   }
 
   #releaseSeekWaiters(): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlayer, positionIntervalMs, type AudioPlayerOptions } from '../audio_player';
+import { AudioPlayer, loadWaitLimit, positionIntervalMs, type AudioPlayerOptions } from '../audio_player';
 import { AudioSource, ConcatenatingAudioSource, resolveSourceUrl } from '../audio_source';
 import { PlayerError, PlayerInterruptedError } from '../player_errors';
 import type { LoopMode, ProcessingState } from '../playback_engine';
@@ -99,7 +99,7 @@ describe('loading', () => {
 describe('waiting for bytes', () => {
   it('fails a load that receives nothing for the stall time-out, but waits on one that keeps receiving', async () => {
     vi.useFakeTimers();
-    const silent = setup(1, { stallTimeout: 1000 });
+    const silent = setup(1, { stallTimeout: 1000, reachable: () => Promise.resolve(false) });
     const load = silent.player.setAudioSource(silent.playlist);
     const settled = expect(load).rejects.toMatchObject({ code: 2, failure: 'network' });
     vi.advanceTimersByTime(1000);
@@ -116,6 +116,36 @@ describe('waiting for bytes', () => {
     await expect(slowLoad).resolves.toBe(30_000);
     vi.advanceTimersByTime(5000);
     expect(slow.errors).toEqual([]);
+  });
+
+  it('waits on a load with no sign of bytes while its host answers, up to a limit; fails it once the host stops answering', async () => {
+    vi.useFakeTimers();
+    // Before metadata no progress comes (a slow link reading a large tag): the host is asked instead.
+    let answers = true;
+    const slow = setup(1, { stallTimeout: 1000, reachable: () => Promise.resolve(answers) });
+    const load = slow.player.setAudioSource(slow.playlist);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([slow.errors.length, slow.player.processingState]).toEqual([0, 'loading']);
+    slow.el.finishLoading(30);
+    await expect(load).resolves.toBe(30_000);
+
+    const gone = setup(1, { stallTimeout: 1000, reachable: () => Promise.resolve(answers) });
+    const goneLoad = gone.player.setAudioSource(gone.playlist);
+    const failed = expect(goneLoad).rejects.toMatchObject({ code: 2, failure: 'network' });
+    await vi.advanceTimersByTimeAsync(3500);
+    answers = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    await failed;
+    expect(gone.el.src).toBe('');
+
+    answers = true;
+    const endless = setup(1, { stallTimeout: 1000, reachable: () => Promise.resolve(answers) });
+    const endlessLoad = endless.player.setAudioSource(endless.playlist);
+    const gaveUp = expect(endlessLoad).rejects.toMatchObject({ failure: 'network' });
+    await vi.advanceTimersByTimeAsync(loadWaitLimit - 1000);
+    expect(endless.errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await gaveUp;
   });
 
   it('fails playback starved of data for the stall time-out, named by the network; the next entry chosen then plays', async () => {
