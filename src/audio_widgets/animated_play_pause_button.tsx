@@ -48,10 +48,14 @@ export function ringSpins(state: ActivePlayerState): boolean {
   return state.isPlayerActive && waiting.includes(state.processingState);
 }
 
-/** The button's name: what a press does, or "Loading" while the ring spins (the track is being got ready). */
+/**
+ * The button's name: what a press does, or "Loading" while the ring spins for a track asked to play
+ * (the track is being got ready). Paused while it loads, a press plays: it says "Play".
+ */
 export function playPauseLabel(state: ActivePlayerState): 'Play' | 'Pause' | 'Loading' {
-  if (ringSpins(state)) return 'Loading';
-  return state.playing && state.isPlayerActive ? 'Pause' : 'Play';
+  const requested = state.playing && state.isPlayerActive;
+  if (ringSpins(state) && requested) return 'Loading';
+  return requested ? 'Pause' : 'Play';
 }
 
 export interface AnimatedPlayPauseButtonProps {

@@ -44,23 +44,27 @@ describe('the play action of the transport row', () => {
     const own = tracks(12);
     player.set({ inactiveQueue: own, queue: own.slice(0, 1), currentIndex: 2, isPlayerActive: true, processingState: PlayerProcessingState.idle });
     const { el } = mountRow(player, tracks(3));
-    // The ring spins while the handler is idle: the button says so, and a press still starts it again.
-    await press(byLabel(el, 'Loading'));
+    // The ring spins while the handler is idle; nothing is asked to play, so the button says what a press does.
+    await press(byLabel(el, 'Play'));
     expect(player.calls.playQueue).toHaveBeenCalledWith(playerId, 2, own);
   });
 
-  it('is named "Loading" and marked busy while the ring spins, as the track is got ready', () => {
+  it('is marked busy while the ring spins, and named "Loading" then only while the track is asked to play', () => {
     const player = new FakePlayer();
     const { el } = mountRow(player);
     const busy = () => el.querySelector('[data-testid="play-pause"]')!.getAttribute('aria-busy');
-    for (const [processingState, name, marked] of [
-      [PlayerProcessingState.loading, 'Loading', 'true'],
-      [PlayerProcessingState.buffering, 'Loading', 'true'],
-      [PlayerProcessingState.idle, 'Loading', 'true'],
-      [PlayerProcessingState.ready, 'Play', null],
-      [PlayerProcessingState.error, 'Play', null],
+    for (const [processingState, playing, name, marked] of [
+      [PlayerProcessingState.loading, true, 'Loading', 'true'],
+      [PlayerProcessingState.buffering, true, 'Loading', 'true'],
+      [PlayerProcessingState.idle, true, 'Loading', 'true'],
+      // Paused while it loads: a press plays.
+      [PlayerProcessingState.loading, false, 'Play', 'true'],
+      [PlayerProcessingState.idle, false, 'Play', 'true'],
+      [PlayerProcessingState.ready, true, 'Pause', null],
+      [PlayerProcessingState.ready, false, 'Play', null],
+      [PlayerProcessingState.error, false, 'Play', null],
     ] as const) {
-      player.set({ isPlayerActive: true, processingState });
+      player.set({ isPlayerActive: true, processingState, playing });
       expect(byLabel(el, name)).toBeTruthy();
       expect(busy()).toBe(marked);
     }
