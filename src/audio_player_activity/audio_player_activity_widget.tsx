@@ -30,8 +30,13 @@ export function bodyBuildWhen(previous: ActivePlayerState, current: ActivePlayer
   return previous.isPlayerActive !== current.isPlayerActive || previous.tracksStatus !== current.tracksStatus;
 }
 
+/**
+ * When the player's status changes, and also when a new error comes while it is still in error (a
+ * retried track that fails again): that failure is shown too, not swallowed by the status it shares.
+ */
 export function playerListenWhen(previous: ActivePlayerState, current: ActivePlayerState): boolean {
-  return previous.activePlayerStatus !== current.activePlayerStatus;
+  if (previous.activePlayerStatus !== current.activePlayerStatus) return true;
+  return current.activePlayerStatus === ActivePlayerStatus.error && previous.errorState !== current.errorState;
 }
 
 const tracksStatusChanged = (previous: ActivePlayerState, current: ActivePlayerState): boolean => previous.tracksStatus !== current.tracksStatus;

@@ -188,6 +188,12 @@ describe('the screen listener', () => {
     expect(currentMessageBar()?.id).not.toBe(bar?.id);
     // Each bar is read out too.
     expect(lastAnnouncement()?.text).toBe('Playback stopped');
+
+    // A new error while still in error (a retried track failing again) is shown as well.
+    const second = currentMessageBar();
+    screen.update({ errorState: new ErrorState('Track Error', 'Failed again') });
+    expect(currentMessageBar()?.message).toBe('Failed again');
+    expect(currentMessageBar()?.id).not.toBe(second?.id);
   });
 
   it('announces each new track of this player once it plays here, and nothing for another playlist\'s', () => {
