@@ -595,6 +595,8 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     const pending = this.#pending;
     this.#pending = undefined;
     this.#failedWhilePlaying = this.#playing.value;
+    // Where it failed is where a retry starts (and what the position says meanwhile), not the top.
+    if (this.#loaded) this.#startPosition = this.#el.currentTime * 1000;
     this.#loaded = false;
     this.#playAttempt = undefined;
     this.#releaseSeekWaiters();

@@ -170,6 +170,22 @@ describe('waiting for bytes', () => {
     }
   });
 
+  it('a track that fails part-way keeps its position: the position says where, and Play starts there', async () => {
+    vi.useFakeTimers();
+    const s = setup(1, { stallTimeout: 1000 });
+    const load = s.player.setAudioSource(s.playlist);
+    s.el.finishLoading(300);
+    await load;
+    await s.player.play();
+    s.el.advance(150);
+    s.el.readyState = 2;
+    s.el.fire('waiting');
+    vi.advanceTimersByTime(1000);
+    expect([s.errors.length, s.player.processingState, s.player.position]).toEqual([1, 'error', 150_000]);
+    void s.player.play();
+    expect([s.el.src, s.el.currentTime]).toEqual(['/app/t/0.mp3', 150]);
+  });
+
   it('a paused player that is starved waits without a time-out', async () => {
     vi.useFakeTimers();
     const s = await loaded();
