@@ -10,6 +10,9 @@ import { useLatest } from '../platform/state';
 import { withOpacity } from '../platform/theme/color';
 import { useOnColors } from '../platform/theme/surface';
 
+/** The unplayed rail's strength; the same as `.seek-bar-rail` in seek_bar.css. */
+const railOpacity = 0.55;
+
 export interface SeekBarProps {
   /** Milliseconds. */
   readonly duration: number;
@@ -165,9 +168,10 @@ function SeekBarRail({ duration, position, onChangeEnd, onBarWidth, buffered = 0
     '--seek-bar-halo': withOpacity(colors.accent, 0.16),
     '--seek-bar-focus': colors.focus,
   } as CSSProperties;
-  // The buffered part of a streamed track: the rail drawn stronger up to where data reaches.
+  // The buffered part of a streamed track: the rail drawn stronger up to where data reaches. The rest
+  // keeps the rail's own strength (seek_bar.css), which stands out 3:1 from the player's dark backgrounds.
   const railStyle: CSSProperties | undefined = bufferedPercent > 0
-    ? { background: `linear-gradient(to right, ${withOpacity(colors.accent, 0.6)} ${bufferedPercent}%, ${withOpacity(colors.accent, 0.38)} ${bufferedPercent}%)` }
+    ? { background: `linear-gradient(to right, ${withOpacity(colors.accent, 0.75)} ${bufferedPercent}%, ${withOpacity(colors.accent, railOpacity)} ${bufferedPercent}%)` }
     : undefined;
   const className = `seek-bar${enabled ? '' : ' seek-bar-disabled'}${drawn.drag.dragging ? ' seek-bar-active' : ''}`;
   return (
