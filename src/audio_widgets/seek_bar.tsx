@@ -4,14 +4,11 @@
 import './seek_bar.css';
 import { Typography } from '../platform/theme/toolkit';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ChangeEvent, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { bufferedFraction, drawSeekBar, endSeekBarDrag, idleSeekBarDrag, moveSeekBarDrag, seekBarMax, type SeekBarDrag } from './seek_bar_values';
+import { bufferedFraction, drawSeekBar, endSeekBarDrag, idleSeekBarDrag, moveSeekBarDrag, seekBarMax, seekRailOpacity, type SeekBarDrag } from './seek_bar_values';
 import { remainingTimeLabel, seekValueText, timeLabel } from './time_label';
 import { useLatest } from '../platform/state';
 import { withOpacity } from '../platform/theme/color';
 import { useOnColors } from '../platform/theme/surface';
-
-/** The unplayed rail's strength; the same as `.seek-bar-rail` in seek_bar.css. */
-const railOpacity = 0.55;
 
 export interface SeekBarProps {
   /** Milliseconds. */
@@ -171,7 +168,7 @@ function SeekBarRail({ duration, position, onChangeEnd, onBarWidth, buffered = 0
   // The buffered part of a streamed track: the rail drawn stronger up to where data reaches. The rest
   // keeps the rail's own strength (seek_bar.css), which stands out 3:1 from the player's dark backgrounds.
   const railStyle: CSSProperties | undefined = bufferedPercent > 0
-    ? { background: `linear-gradient(to right, ${withOpacity(colors.accent, 0.75)} ${bufferedPercent}%, ${withOpacity(colors.accent, railOpacity)} ${bufferedPercent}%)` }
+    ? { background: `linear-gradient(to right, ${withOpacity(colors.accent, 0.8)} ${bufferedPercent}%, ${withOpacity(colors.accent, seekRailOpacity)} ${bufferedPercent}%)` }
     : undefined;
   const className = `seek-bar${enabled ? '' : ' seek-bar-disabled'}${drawn.drag.dragging ? ' seek-bar-active' : ''}`;
   return (

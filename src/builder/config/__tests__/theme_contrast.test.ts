@@ -1,6 +1,7 @@
 // Every theme of the configuration through the on-colour rule: each pair the app draws reaches its
 // threshold, on every surface it is drawn on.
 import { describe, expect, it } from 'vitest';
+import { seekRailOpacity } from '../../../audio_widgets/seek_bar_values';
 import { appBarForeground } from '../../../builder_base/widgets/app_bar/app_bar_style';
 import { appBarBackground, composite, contrastRatio, onColorsFor, toMuiTheme, withOpacity, type ThemeData } from '../../../platform/theme';
 import { activityList, appDrawer, globalTheme } from '..';
@@ -36,6 +37,7 @@ function pairsOf(name: string, theme: ThemeData): Pair[] {
     { name: 'disabled', foreground: screen.disabled, background: bg, minimum: ICON },
     { name: 'selected / on (loop, seek bar, ring)', foreground: screen.accent, background: bg, minimum: TEXT },
     { name: 'favourite heart', foreground: screen.error, background: bg, minimum: ICON },
+    { name: 'seek rail, unplayed part', foreground: composite(withOpacity(screen.accent, seekRailOpacity), bg), background: bg, minimum: ICON },
     { name: 'focus ring', foreground: screen.focus, background: bg, minimum: ICON },
     { name: 'row text on the selected fill', foreground: fill.text, background: fill.background, minimum: TEXT },
     { name: 'heart on the selected fill', foreground: fill.error, background: fill.background, minimum: ICON },
