@@ -196,6 +196,12 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
       await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => document.activeElement?.closest('[role=region]')?.getAttribute('aria-label'))).toBe('All tracks');
+      // Escape closes it again, with focus back on its button.
+      await page.keyboard.press('Escape');
+      await expect(show).toHaveAttribute('aria-expanded', 'false');
+      await expect(show).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(header).toBeFocused();
 
       await show.click();
       await expect(show).toHaveAttribute('aria-expanded', 'false');

@@ -1,13 +1,13 @@
 // The playlist panel over the cover: all tracks and favourites on two pages, opened by the
 // screen's playlist animation.
 import { Box, Divider, List, ListItem, ListItemButton, Typography, useTheme } from '../platform/theme/toolkit';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AudioFavoriteButton } from '../audio_player_activity/audio_favorite_button';
 import { AudioFavoritesCubit } from '../audio_player_activity/audio_favorites_cubit';
 import { ActivePlayerCubit } from '../audio_utilities/active_player_cubit';
 import type { ActivePlayerState } from '../audio_utilities/active_player_state';
 import type { TrackItem } from '../audio_utilities/track_item';
-import { Curves, useAnimationValue, type AnimationController } from '../platform/animation';
+import { AnimationStatus, Curves, useAnimationValue, type AnimationController } from '../platform/animation';
 import { print } from '../platform/diagnostics';
 import { useOnColors } from '../platform/theme/surface';
 import { Surface } from '../platform/theme/theme_scope';
@@ -115,10 +115,19 @@ export function AudioTrackTabsPlaylist({ playerId, controller }: AudioTrackTabsP
   // offsets): a panel nobody opened costs the screen nothing, the press on Play included.
   const [opened, setOpened] = useState(open > 0);
   if (open > 0 && !opened) setOpened(true);
+  // Escape closes the panel as it would any layer over the screen, and focus goes back to its button.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || controller.status === AnimationStatus.dismissed) return;
+    event.preventDefault();
+    const button = event.currentTarget.closest('main')?.querySelector<HTMLElement>('.show-playlist-button');
+    void controller.reverse();
+    button?.focus();
+  };
   return (
     <Box
       data-testid="playlist-panel"
       className="playlist-panel"
+      onKeyDown={onKeyDown}
       aria-hidden={open === 0}
       sx={{ position: 'absolute', inset: 0, backgroundColor: colors.background }}
       style={{ clipPath: `inset(${hidden}% 0 ${hidden}% 0)`, visibility: open === 0 ? 'hidden' : 'visible' }}

@@ -37,6 +37,7 @@ export function ShowPlaylistButton({ controller, iconSize = 22 }: ShowPlaylistBu
 
   return (
     <IconButton
+      className="show-playlist-button"
       aria-label="Show playlist"
       aria-expanded={!closed}
       onClick={toggle}
