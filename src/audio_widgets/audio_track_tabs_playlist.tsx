@@ -14,6 +14,7 @@ import { Surface } from '../platform/theme/theme_scope';
 import { useCubit, useCubitState } from '../platform/state';
 import { currentPlaylist, tapPlaylistTrack } from './audio_track_tabs_playlist_tap';
 import { PlaylistFilterMode } from './playlist_filter_mode';
+import { focusShowPlaylistButton, playlistPanelClass } from './playlist_panel_focus';
 import { PlaylistFilterView } from './playlist_filter_view';
 
 export const allPageKey = 'audioTrackTabsPlaylist_all';
@@ -119,14 +120,13 @@ export function AudioTrackTabsPlaylist({ playerId, controller }: AudioTrackTabsP
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Escape' || event.defaultPrevented || controller.status === AnimationStatus.dismissed) return;
     event.preventDefault();
-    const button = event.currentTarget.closest('main')?.querySelector<HTMLElement>('.show-playlist-button');
     void controller.reverse();
-    button?.focus();
+    focusShowPlaylistButton(event.currentTarget);
   };
   return (
     <Box
       data-testid="playlist-panel"
-      className="playlist-panel"
+      className={playlistPanelClass}
       onKeyDown={onKeyDown}
       aria-hidden={open === 0}
       sx={{ position: 'absolute', inset: 0, backgroundColor: colors.background }}

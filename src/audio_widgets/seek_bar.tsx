@@ -164,9 +164,10 @@ function SeekBarRail({ duration, position, onChangeEnd, onBarWidth, buffered = 0
     color: enabled ? colors.accent : colors.disabled,
     '--seek-bar-halo': withOpacity(colors.accent, 0.16),
     '--seek-bar-focus': colors.focus,
+    '--seek-bar-rail-opacity': seekRailOpacity,
   } as CSSProperties;
-  // The buffered part of a streamed track: the rail drawn stronger up to where data reaches. The rest
-  // keeps the rail's own strength (seek_bar.css), which stands out 3:1 from the player's dark backgrounds.
+  // The buffered part of a streamed track: the rail drawn stronger up to where data reaches; the rest at
+  // the rail's own strength.
   const railStyle: CSSProperties | undefined = bufferedPercent > 0
     ? { background: `linear-gradient(to right, ${withOpacity(colors.accent, 0.8)} ${bufferedPercent}%, ${withOpacity(colors.accent, seekRailOpacity)} ${bufferedPercent}%)` }
     : undefined;

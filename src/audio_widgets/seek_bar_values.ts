@@ -7,7 +7,7 @@ export interface SeekBarDrag {
   readonly dragging: boolean;
 }
 
-/** The unplayed rail's strength over the accent: 3:1 from the screen's background. Also `.seek-bar-rail` in seek_bar.css. */
+/** The unplayed rail's strength over the accent: 3:1 from the screen's background. */
 export const seekRailOpacity = 0.6;
 
 export const idleSeekBarDrag: SeekBarDrag = Object.freeze({ dragValue: undefined, dragging: false });

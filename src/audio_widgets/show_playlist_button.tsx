@@ -3,6 +3,7 @@ import { FormatListBulletedIcon as FormatListBulleted, IconButton } from '../pla
 import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { AnimationStatus, useAnimationStatusListener, type AnimationController } from '../platform/animation';
 import { useOnColors } from '../platform/theme/surface';
+import { focusPlaylistPanel, showPlaylistButtonClass } from './playlist_panel_focus';
 
 export interface ShowPlaylistButtonProps {
   /** The playlist panel's animation, 0 closed to 1 open. */
@@ -15,8 +16,7 @@ export function ShowPlaylistButton({ controller, iconSize = 22 }: ShowPlaylistBu
   // Redrawn when the panel starts opening or has closed, the only changes of its look; also when
   // reduced motion makes the panel jump open without a forward run.
   const [closed, setClosed] = useState(controller.status === AnimationStatus.dismissed);
-  // The panel comes before this button in the page, so Tab from here would pass it by: opened from the
-  // keyboard, focus goes into it (to its page header) once it is open.
+  // Opened from the keyboard, focus goes into the panel once it is open.
   const focusPanel = useRef<HTMLElement | null>(null);
   useAnimationStatusListener(controller, (next) => {
     setClosed(next === AnimationStatus.dismissed);
@@ -24,7 +24,7 @@ export function ShowPlaylistButton({ controller, iconSize = 22 }: ShowPlaylistBu
     if (next !== AnimationStatus.completed || button === null) return;
     focusPanel.current = null;
     // A frame later: a panel opened at once (reduced motion) is drawn by then.
-    requestAnimationFrame(() => button.closest('main')?.querySelector<HTMLElement>('.playlist-panel [aria-pressed="true"]')?.focus());
+    requestAnimationFrame(() => focusPlaylistPanel(button));
   });
 
   const toggle = (event: MouseEvent<HTMLButtonElement>) => {
@@ -37,7 +37,7 @@ export function ShowPlaylistButton({ controller, iconSize = 22 }: ShowPlaylistBu
 
   return (
     <IconButton
-      className="show-playlist-button"
+      className={showPlaylistButtonClass}
       aria-label="Show playlist"
       aria-expanded={!closed}
       onClick={toggle}

@@ -10,14 +10,21 @@ function toMicros(ms: number): number {
   return Number.isFinite(ms) ? Math.round(ms * 1000) : 0;
 }
 
+/** A span's size in whole hours, minutes and seconds, and the microseconds left over. */
+function parts(micros: number): { hours: number; minutes: number; seconds: number; fraction: number } {
+  const magnitude = Math.abs(micros);
+  return {
+    hours: Math.trunc(magnitude / microsPerHour),
+    minutes: Math.trunc((magnitude % microsPerHour) / microsPerMinute),
+    seconds: Math.trunc((magnitude % microsPerMinute) / microsPerSecond),
+    fraction: magnitude % microsPerSecond,
+  };
+}
+
 /** The standard text form of a time span: an optional "-", hours, ":MM:SS", ".ffffff" (0:03:25.900000). */
 export function durationText(ms: number): string {
   const micros = toMicros(ms);
-  const magnitude = Math.abs(micros);
-  const hours = Math.trunc(magnitude / microsPerHour);
-  const minutes = Math.trunc((magnitude % microsPerHour) / microsPerMinute);
-  const seconds = Math.trunc((magnitude % microsPerMinute) / microsPerSecond);
-  const fraction = magnitude % microsPerSecond;
+  const { hours, minutes, seconds, fraction } = parts(micros);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${micros < 0 ? '-' : ''}${hours}:${two(minutes)}:${two(seconds)}.${String(fraction).padStart(6, '0')}`;
 }
@@ -40,9 +47,9 @@ export function remainingTimeLabel(durationMs: number, positionMs: number): stri
 
 /** A time span as a screen reader should say it: "1 minute 5 seconds" (whole seconds, never "00:01"). */
 export function spokenTime(ms: number): string {
-  const total = Math.trunc(Math.abs(toMicros(ms)) / microsPerSecond);
-  const parts: Array<[number, string]> = [[Math.trunc(total / 3600), 'hour'], [Math.trunc(total / 60) % 60, 'minute'], [total % 60, 'second']];
-  const said = parts.filter(([n]) => n > 0).map(([n, unit]) => `${n} ${unit}${n === 1 ? '' : 's'}`);
+  const { hours, minutes, seconds } = parts(toMicros(ms));
+  const units: Array<[number, string]> = [[hours, 'hour'], [minutes, 'minute'], [seconds, 'second']];
+  const said = units.filter(([n]) => n > 0).map(([n, unit]) => `${n} ${unit}${n === 1 ? '' : 's'}`);
   return said.length > 0 ? said.join(' ') : '0 seconds';
 }
 

@@ -57,7 +57,7 @@ export function buildNavigatorObservers(
   ];
 }
 
-/** Lays the document out for the locale: its language tag and, for the five right-to-left languages, rtl. */
+/** The page's language (its texts', English) and its direction: rtl for the five right-to-left languages. */
 function applyLocaleToDocument(locale: AppLocale): void {
   const root = document.documentElement;
   // The language of the page's texts, which are English in every locale: a screen reader told the
