@@ -70,6 +70,24 @@ test('the player and its panel in Hebrew', async ({ page }, info) => {
   expect(header.x).toBeGreaterThan((await box(screen.getByRole('button', { name: 'Favorites', exact: true }))).x);
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('rtl-panel.png') });
+
+  // The pages move the layout's way: Favorites slides in from the left and fills the panel, and a swipe
+  // to the right goes there too.
+  const pages = screen.getByTestId('playlist-pages');
+  const left = async (name: string) => Math.abs(Math.round((await box(pages.locator(`[aria-label="${name}"]`))).x - (await box(pages)).x));
+  await screen.getByRole('button', { name: 'Favorites', exact: true }).click();
+  await expect.poll(() => left('Favorite tracks')).toBe(0);
+  await screen.getByRole('button', { name: 'All', exact: true }).click();
+  await expect.poll(() => left('All tracks')).toBe(0);
+  const area = await box(pages);
+  const y = area.y + area.height / 2;
+  await page.mouse.move(area.x + area.width * 0.2, y);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(area.x + area.width * 0.9, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(screen.getByRole('button', { name: 'Favorites', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => left('Favorite tracks')).toBe(0);
 });
 
 test.describe('on a narrow screen', () => {

@@ -1,5 +1,5 @@
 // The playlist's two swipeable pages (all tracks, favourites) under their filter header.
-import { Box } from '../platform/theme/toolkit';
+import { Box, useTheme } from '../platform/theme/toolkit';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { PlaylistFilterHeader } from './playlist_filter_header';
@@ -21,7 +21,10 @@ export function PlaylistFilterView({ allPage, favoritesPage, filterMode, onFilte
   const shownMode = shownFilterMode(filterMode);
   // The page is remembered across rebuilds: the start index is read once.
   const startIndex = useRef(pageOfMode(shownMode)).current;
-  const [emblaRef, emblaApi] = useEmblaCarousel({ startIndex, duration: pageMoveDuration, skipSnaps: false });
+  // The pages lie in the layout's direction (the favourites left of all tracks right to left); the
+  // carousel must move them that way too, or it shows nothing there.
+  const direction = useTheme().direction;
+  const [emblaRef, emblaApi] = useEmblaCarousel({ startIndex, duration: pageMoveDuration, skipSnaps: false, direction });
   // True while the view moves its own pages, so that move is not reported back as a choice.
   const changingPage = useRef(false);
   const latest = useRef({ shownMode, onFilterModeChanged });
