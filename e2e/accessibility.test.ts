@@ -219,5 +219,7 @@ test.describe('in Hebrew', () => {
     await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
     await screen.getByRole('button', { name: 'Show playlist' }).click();
     await expectAxeClean(page, 'Hebrew panel while playing');
+    await screen.getByRole('button', { name: 'Favorites', exact: true }).click();
+    await expectAxeClean(page, 'Hebrew panel, favorites');
   });
 });
