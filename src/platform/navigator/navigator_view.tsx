@@ -26,6 +26,7 @@ import { RouteLayers, type LayerPhase } from './route_layers';
 import { basePrefix, pathForRoute, resolveInitialStack, routeNameFromPath } from './route_location';
 import { readSavedStack, writeSavedStack } from './restoration_store';
 import { useThemeInForce } from '../theme/theme_scope';
+import { useKeyboardShortcuts } from '../widgets/keyboard_shortcuts';
 
 export interface NavigatorViewProps {
   /** Page builders by route name. No fallback: pushing a name not here throws. */
@@ -225,23 +226,18 @@ const RouteLayer = memo(function RouteLayer({ route, phase, isCurrent, canPop, a
   // Keys pressed while focus is outside the top popup (on the page's body, after a click on nothing
   // focusable): Escape still closes it, and Tab goes back into it.
   const popupLayerRef = useRef<HTMLDivElement>(null);
-  const popupOnTop = isCurrent && route instanceof PopupRoute;
-  useEffect(() => {
-    if (!popupOnTop) return undefined;
-    const onKeyDown = (event: globalThis.KeyboardEvent) => {
-      const layer = popupLayerRef.current;
-      if (layer === null || event.defaultPrevented || (event.target instanceof Node && layer.contains(event.target))) return;
-      if (event.key === 'Escape' && (route as PopupRoute<unknown>).dismissible) {
-        event.preventDefault();
-        stack.pop();
-      } else if (event.key === 'Tab') {
-        event.preventDefault();
-        (tabbablesIn(focusRef.current)[0] ?? focusRef.current)?.focus();
-      }
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [popupOnTop, route, stack]);
+  useKeyboardShortcuts(isCurrent && route instanceof PopupRoute, (event) => {
+    const layer = popupLayerRef.current;
+    // Keys pressed inside are the layer's own (its onKeyDown below).
+    if (layer === null || (event.target instanceof Node && layer.contains(event.target))) return false;
+    if (event.key === 'Escape' && (route as PopupRoute<unknown>).dismissible) {
+      stack.pop();
+      return true;
+    }
+    if (event.key !== 'Tab') return false;
+    (tabbablesIn(focusRef.current)[0] ?? focusRef.current)?.focus();
+    return true;
+  });
 
   const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
