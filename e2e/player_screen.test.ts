@@ -2,6 +2,7 @@
 // panel with its favourites page, favourites across a reload, and hand-over between playlists.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { swipeAcross } from './support/gestures';
 
 interface Track {
   readonly title: string;
@@ -94,13 +95,7 @@ test('a favourite shows on the Favorites page and stays after a reload; its row 
   await bottomHeart(screen).click();
   await expect(bottomHeart(screen)).toHaveAccessibleName('Remove from favorites');
   // Swiping to the favourites page selects its header button.
-  const pages = (await screen.getByTestId('playlist-pages').boundingBox())!;
-  const y = pages.y + pages.height / 2;
-  await page.mouse.move(pages.x + pages.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(pages.x + pages.width * 0.5, y, { steps: 5 });
-  await page.mouse.move(pages.x + pages.width * 0.1, y, { steps: 5 });
-  await page.mouse.up();
+  await swipeAcross(page, screen.getByTestId('playlist-pages'), 0.8, 0.1);
   await expect(screen.getByRole('button', { name: 'Favorites', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(screen.getByRole('button', { name: 'All', exact: true })).toHaveAttribute('aria-pressed', 'false');
   await expect(favorites.getByRole('button', { name: rowText(third) })).toBeInViewport();

@@ -2,6 +2,7 @@
 // media transport and the timeline keep left to right; nothing overlaps.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator } from '@playwright/test';
+import { swipeAcross } from './support/gestures';
 
 const config = JSON.parse(readFileSync('config/app.json', 'utf8')) as { activities: { model: { routeName: string } }[] };
 
@@ -79,13 +80,7 @@ test('the player and its panel in Hebrew', async ({ page }, info) => {
   await expect.poll(() => left('Favorite tracks')).toBe(0);
   await screen.getByRole('button', { name: 'All', exact: true }).click();
   await expect.poll(() => left('All tracks')).toBe(0);
-  const area = await box(pages);
-  const y = area.y + area.height / 2;
-  await page.mouse.move(area.x + area.width * 0.2, y);
-  await page.mouse.down();
-  await page.mouse.move(area.x + area.width * 0.5, y, { steps: 5 });
-  await page.mouse.move(area.x + area.width * 0.9, y, { steps: 5 });
-  await page.mouse.up();
+  await swipeAcross(page, pages, 0.2, 0.9);
   await expect(screen.getByRole('button', { name: 'Favorites', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => left('Favorite tracks')).toBe(0);
 });
