@@ -167,7 +167,7 @@ test('a stream that stops sending after a seek ends in an error within 20 s, and
   expect(await sessionState(page)).not.toBe('playing');
 });
 
-test('offline, Play on a streamed track says so within 5 s and stays on that track', async ({ page, context }) => {
+test('offline, Play on a streamed track says so within 5 s, stays on that track and plays it once back online', async ({ page, context }) => {
   const screen = await open(page, p04.routeName);
   // The screen fetched the start of its first track ahead of Play (offline it would play from that):
   // pick the fourth, which nothing has fetched.
@@ -187,9 +187,8 @@ test('offline, Play on a streamed track says so within 5 s and stays on that tra
   await expect(title(screen)).toHaveText(picked.title);
   await expect(button(screen, 'Play')).toBeVisible();
   await expect(screen.locator('[data-ring]')).toHaveAttribute('data-ring', 'full');
-  // Back online, Play plays that track.
+  // Back online, that track plays without another press.
   await context.setOffline(false);
-  await button(screen, 'Play').click();
   await playing(page, screen);
   expect((await element(page))?.src).toContain(fileOf(picked));
 });

@@ -12,6 +12,7 @@ import {
   type SequenceState,
 } from '../platform/audio';
 import { BaseAudioHandler, type CustomActionExtras } from '../platform/media_session';
+import { networkReturns } from '../platform/system/network_status';
 import { CustomActionHelper, CustomActionName, extrasOf, queueIndexOf } from './custom_action_helper';
 import { ErrorState } from './error_state';
 import { MediaControl, type HandlerRepeatMode } from './handler_playback_state';
@@ -60,7 +61,16 @@ export interface HandlerStartOptions {
   readonly initialSpeed?: number;
   /** How the covers it is given (file:/// URIs) are shown: the media session's own resolver. */
   readonly artworkResolver?: (uri: string) => Promise<string | undefined>;
+  /** Fires when the device is online again; defaults to the browser's "online" events. */
+  readonly networkReturns?: Observable<unknown>;
 }
+
+/**
+ * How long after playback failed for want of a network the handler still picks it up by itself when
+ * the network returns: long enough for a tunnel or a lift, short enough that sound does not start
+ * long after the listener gave up on it.
+ */
+export const networkResumeWindowMs = 120_000;
 
 const noop = (): void => undefined;
 
@@ -92,6 +102,9 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
   #running = false;
   #stopped = false;
   #disposed = false;
+  readonly #networkReturns: Observable<unknown>;
+  /** Waits for the network after the current entry failed for want of it. */
+  #networkWatch: Subscription | undefined;
 
   constructor(
     readonly player: PlaybackEngine<TrackItem>,
@@ -102,6 +115,34 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
     this.playRequested = options.playWhenReady ?? false;
     this.ownerId = options.ownerId;
     this.#artworkResolver = options.artworkResolver;
+    this.#networkReturns = options.networkReturns ?? networkReturns();
+    // From the first load on (its failure is not otherwise watched), until "dispose".
+    this.engineSubscriptions.add(player.errorStream.subscribe((error) => this.#noteFailure(error)));
+  }
+
+  // Watched only while a failure waits for it: a handler replaced without "dispose" lives on otherwise.
+  #noteFailure(error: PlayerError): void {
+    this.#unwatchNetwork();
+    if (!error.unreachable || this.#disposed) return;
+    const watch = this.#networkReturns.subscribe(() => {
+      this.#unwatchNetwork();
+      this.#resumeOnNetwork();
+    });
+    const timer = setTimeout(() => this.#unwatchNetwork(), networkResumeWindowMs);
+    watch.add(() => clearTimeout(timer));
+    this.#networkWatch = watch;
+  }
+
+  #unwatchNetwork(): void {
+    this.#networkWatch?.unsubscribe();
+    this.#networkWatch = undefined;
+  }
+
+  /** Playback that stopped because the media could not be reached goes on where it failed. */
+  #resumeOnNetwork(): void {
+    if (this.#disposed || this.#stopped || !this.playRequested || this.player.processingState !== 'error') return;
+    this.#userCommand();
+    this.player.play().catch(noop);
   }
 
   /** A URL a picture can show for a cover URI of the queue, as the lock screen shows it; none when it cannot be read. */
@@ -132,6 +173,7 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
 
   override pause(): Promise<void> {
     this.playRequested = false;
+    this.#unwatchNetwork();
     return this.player.pause();
   }
 
@@ -210,6 +252,7 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
   override async stop(): Promise<void> {
     this.#stopped = true;
     this.playRequested = false;
+    this.#unwatchNetwork();
     this.globalAudioPlayerCubit.setActivePlayer('stopped');
     if (this.player.playing) await this.player.pause();
     await this.player.seek(0);
@@ -221,6 +264,7 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
     switch (name) {
       case CustomActionName.dispose:
         this.#disposed = true;
+        this.#unwatchNetwork();
         await this.player.dispose();
         this.engineSubscriptions.unsubscribe();
         void super.stop();

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
 import { NetworkSocketError, PlayerError } from '../../platform/audio';
 import { AudioService } from '../../platform/media_session';
-import type { HandlerStartOptions } from '../audio_handler_background_task';
+import { networkResumeWindowMs, type HandlerStartOptions } from '../audio_handler_background_task';
 import { AudioHandlerSingleton } from '../audio_handler_singleton';
 import { audioServiceConfig, initAudioService } from '../audio_service_init';
 import { ErrorState } from '../error_state';
@@ -265,6 +266,58 @@ describe('errors', () => {
     await handler.customAction('dispose');
     await handler.play();
     expect(engine.calls.filter((c) => c.startsWith('cubit')).at(-1)).toBe('cubit stopped');
+  });
+
+  describe('back online', () => {
+    async function failedOffline(failure: 'offline' | 'network' | 'source' = 'offline') {
+      const online = new Subject<void>();
+      const run = await started({ start: { networkReturns: online } });
+      await run.handler.play();
+      Object.assign(run.engine, { processingState: 'error', playing: false });
+      run.engine.errors.next(new PlayerError(2, 'gone', 0, failure));
+      run.engine.calls.length = 0;
+      return { ...run, online };
+    }
+    const plays = (engine: FakeEngine) => engine.calls.filter((c) => c === 'play').length;
+
+    it('playback that failed for want of a network goes on once, when the network returns', async () => {
+      for (const failure of ['offline', 'network'] as const) {
+        const { engine, online, errors } = await failedOffline(failure);
+        online.next();
+        online.next();
+        expect(plays(engine)).toBe(1);
+        // A retry is a new attempt: its failure is reported again.
+        engine.errors.next(new PlayerError(2, 'gone', 0, failure));
+        expect(errors).toHaveLength(2);
+      }
+    });
+
+    type Run = Awaited<ReturnType<typeof failedOffline>>;
+    it.each<[string, (run: Run) => unknown]>([
+      ['a missing file', (run) => run.engine.errors.next(new PlayerError(4, 'missing', 0, 'source'))],
+      ['a pause', (run) => run.handler.pause()],
+      ['a stop', (run) => run.handler.stop()],
+      ['a replacement', (run) => run.handler.customAction('dispose')],
+      ['a track that opened meanwhile', (run) => Object.assign(run.engine, { processingState: 'ready' })],
+    ])('after %s, the network coming back starts nothing', async (_, step) => {
+      const run = await failedOffline();
+      await step(run);
+      run.engine.calls.length = 0;
+      run.online.next();
+      expect(plays(run.engine)).toBe(0);
+    });
+
+    it('not after the window: sound must not start long after the listener gave up', async () => {
+      vi.useFakeTimers();
+      try {
+        const { engine, online } = await failedOffline();
+        vi.advanceTimersByTime(networkResumeWindowMs + 1);
+        online.next();
+        expect(plays(engine)).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('a network socket error also takes the entry out', async () => {
