@@ -238,6 +238,32 @@ test('Stop from the notification, then Play from the lock screen: the screen sho
   await expect.poll(() => sessionState(page)).toBe('playing');
 });
 
+test('the playlist played out with its screen closed: Play from the lock screen starts it again from track 1', async ({ page }) => {
+  let screen = await open(page, p01.routeName);
+  const last = p01.tracks.at(-1)!;
+  await button(screen, 'Show playlist').click();
+  await screen.getByText(new RegExp(`^${last.title} - `)).first().click();
+  await button(screen, 'Play').click();
+  await playing(page, screen);
+  expect((await element(page))?.src).toContain(fileOf(last));
+  await page.goBack();
+  await expect(screen).toHaveCount(0);
+  await page.evaluate(() => {
+    const media = [...window.__rec.media].at(-1)!;
+    media.currentTime = media.duration - 1;
+  });
+  await expect.poll(() => sessionState(page), { timeout: 10_000 }).toBe('paused');
+  await page.evaluate(() => window.__rec.actions['play']!({ action: 'play' }));
+  await expect.poll(async () => (await element(page))?.src ?? '').toContain(fileOf(p01.tracks[0]!));
+  await expect.poll(() => page.evaluate(() => window.__rec.titles.at(-1))).toBe(p01.tracks[0]!.title);
+  await expect.poll(() => sessionState(page)).toBe('playing');
+  // The reopened screen shows the same.
+  await page.getByText('Playlist 01', { exact: true }).first().click();
+  screen = screenOf(page);
+  await expect(title(screen)).toHaveText(p01.tracks[0]!.title);
+  await playing(page, screen);
+});
+
 test('the system pausing and resuming the element itself (a call): every face says playing again, and the queue moves on', async ({ page }) => {
   const screen = await open(page, p01.routeName);
   await button(screen, 'Play').click();

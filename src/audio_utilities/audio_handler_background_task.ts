@@ -168,6 +168,14 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
     // active one again, so its screen shows what plays.
     if (this.#stopped && !this.#disposed && this.ownerId !== undefined) this.globalAudioPlayerCubit.setActivePlayer(this.ownerId);
     this.#stopped = false;
+    // The queue played out with no screen open to rewind it (an open one does so itself): Play from
+    // the lock screen, a headset or a reopened screen starts the playlist again, not its last track.
+    const first = queueIndexOf(this.player, 0);
+    if (this.player.processingState === 'completed' && this.player.nextIndex === undefined && first !== undefined && first !== this.player.currentIndex) {
+      // Told to play while the first entry opens, so a tap's activation still counts.
+      const moved = this.player.seek(0, { index: first });
+      return Promise.all([moved, this.player.play()]).then(noop);
+    }
     return this.player.play();
   }
 

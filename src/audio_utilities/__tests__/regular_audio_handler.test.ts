@@ -255,6 +255,23 @@ describe('errors', () => {
     expect(errors.map((e) => e.message)).toEqual(['An error has occurred while trying to play audio tack', ...commands.map(() => 'You are offline')]);
   });
 
+  it.each<[string, { shuffleModeEnabled?: boolean; shuffleIndices?: number[] }, string]>([
+    ['in order', {}, 'seek 0 @0'],
+    ['shuffled', { shuffleModeEnabled: true, shuffleIndices: [2, 0, 3, 1] }, 'seek 0 @2'],
+  ])('Play after the queue played out (%s) starts it again from its first track', async (_, order, seek) => {
+    const { engine, handler } = await started();
+    Object.assign(engine, { ...order, processingState: 'completed', currentIndex: 1, nextIndex: undefined });
+    await handler.play();
+    expect(engine.calls).toEqual([seek, 'play']);
+    // Not before the end, nor on a one-track queue, where it replays the track.
+    for (const state of [{ processingState: 'ready', nextIndex: 2 }, { processingState: 'completed', nextIndex: undefined, currentIndex: order.shuffleIndices?.[0] ?? 0 }]) {
+      engine.calls.length = 0;
+      Object.assign(engine, state);
+      await handler.play();
+      expect(engine.calls).toEqual(['play']);
+    }
+  });
+
   it('Play after Stop (lock screen, headset) makes the owning playlist active again', async () => {
     const { engine, handler } = await started({ start: { ownerId: '/audioplayer_1' } });
     await handler.play();
