@@ -10,7 +10,7 @@ import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_pl
 import { showMessageBar } from '../builder_base/widgets/message_bar/message_bars';
 import type { AppBarAction } from '../builder_base/models/app_bar_action';
 import { usePlayerShortcuts } from '../audio_widgets/player_shortcuts';
-import { useAnimationController, type AnimationController } from '../platform/animation';
+import { prefersReducedMotion, useAnimationController, type AnimationController } from '../platform/animation';
 import { useRoute } from '../platform/navigator';
 import { CubitProvider, useCubit, useCubitListener, useCubitState, useProvided } from '../platform/state';
 import { textStyleCss, type ThemeData } from '../platform/theme';
@@ -112,7 +112,7 @@ export function AudioPlayerActivityWidget({ model }: { readonly model: AudioPlay
   usePortraitOnly();
   const global = useCubit(GlobalAudioPlayerCubit);
   const appModel = useProvided(appModelProvider);
-  const playlistController = useAnimationController({ duration: playlistAnimationMs });
+  const playlistController = useAnimationController({ duration: playlistAnimationMs, reducedMotion: prefersReducedMotion });
   // A new content source means another playlist: new holders for it.
   const scopeKey = model.contentSource;
   return (

@@ -1,6 +1,6 @@
 // Play/pause of the transport row: pause while this player plays, otherwise the row's play action.
 import { useEffect, type ReactNode } from 'react';
-import { useAnimationController } from '../platform/animation';
+import { prefersReducedMotion, useAnimationController } from '../platform/animation';
 import { useCubitState } from '../platform/state';
 import { AnimatedPlayPauseButton } from './animated_play_pause_button';
 import { fieldsChanged, runPlayerOperation, useActivePlayer } from './player_widget_support';
@@ -15,7 +15,7 @@ export interface AudioPlayPauseButtonProps {
 export function AudioPlayPauseButton({ onPlay }: AudioPlayPauseButtonProps): ReactNode {
   const player = useActivePlayer();
   const state = useCubitState(player, rebuildWhen);
-  const playPauseController = useAnimationController({ duration: 200 });
+  const playPauseController = useAnimationController({ duration: 200, reducedMotion: prefersReducedMotion });
   const showsPause = state.playing && state.isPlayerActive;
 
   useEffect(() => {

@@ -10,6 +10,7 @@ import { NextTrackButton } from './next_track_button';
 import { PreviousTrackButton } from './previous_track_button';
 import { runPlayerOperation, useActivePlayer } from './player_widget_support';
 import { ShowPlaylistButton } from './show_playlist_button';
+import './playback_control_buttons.css';
 
 /** What the row needs of the activity's model: its id, which is its route name. */
 export interface PlaybackControlModel {
@@ -44,11 +45,7 @@ export function playPressed(player: ActivePlayerCubit, playerId: string, inactiv
 export function PlaybackControlButtons({ controller, inactiveQueue, model }: PlaybackControlButtonsProps): ReactNode {
   const player = useActivePlayer();
   return (
-    <div
-      role="group"
-      aria-label="Playback controls"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', width: '100%' }}
-    >
+    <div role="group" aria-label="Playback controls" className="playback-controls">
       <LoopButton />
       <PreviousTrackButton iconSize={26} />
       <AudioPlayPauseButton onPlay={() => playPressed(player, model.routeName, inactiveQueue)} />

@@ -14,6 +14,7 @@ export const playbackSpeedTooltip = 'Change playback speed';
 export const playbackSpeedLabel = 'Playback speed';
 /** The menu keeps this far from the screen's edges when the room above the button is short. */
 const screenPadding = 8;
+const menuMinWidth = 112;
 
 function bodyFontSize(theme: Theme): number | undefined {
   return (theme as Partial<Theme>).appTheme?.textTheme.bodyMedium.fontSize;
@@ -81,7 +82,9 @@ function PlaybackSpeedMenu({ player, theme, anchor, speed }: PlaybackSpeedMenuPr
   const top = Math.max(screenPadding, Math.min(anchor.top - lift, height - screenPadding - lift));
   // Lined up with the button's start edge: its left, or its right in a right-to-left layout.
   const width = document.documentElement.clientWidth || window.innerWidth;
-  const side = theme.direction === 'rtl' ? { right: Math.max(screenPadding, width - anchor.right) } : { left: Math.max(screenPadding, anchor.left) };
+  // On a screen too narrow for that (zoomed in), it keeps off the far edge.
+  const start = (offset: number) => Math.max(screenPadding, Math.min(offset, width - screenPadding - menuMinWidth));
+  const side = theme.direction === 'rtl' ? { right: start(width - anchor.right) } : { left: start(anchor.left) };
   const colors = onColorsOf(theme);
   return (
     <ThemeProvider theme={theme}>
@@ -90,8 +93,9 @@ function PlaybackSpeedMenu({ player, theme, anchor, speed }: PlaybackSpeedMenuPr
         data-testid="playback-speed-menu"
         // On the screen's own background, so a thin line tells it from the screen. Placed by the
         // button's box, in page coordinates: inline, so a right-to-left layout does not mirror it.
-        sx={{ position: 'absolute', minWidth: 112, bgcolor: colors.background, color: colors.text, border: `1px solid ${colors.divider}` }}
-        style={{ top, ...side }}
+        sx={{ position: 'absolute', minWidth: menuMinWidth, bgcolor: colors.background, color: colors.text, border: `1px solid ${colors.divider}` }}
+        // A screen shorter than the menu (a phone on its side, zoomed in) scrolls its entries.
+        style={{ top, ...side, maxHeight: height - 2 * screenPadding, overflowY: 'auto' }}
       >
         <MenuList autoFocusItem aria-label={playbackSpeedLabel} disablePadding>
           {playbackSpeedMenuEntries.map((entry) => {

@@ -1,6 +1,7 @@
 // The playlist's two swipeable pages (all tracks, favourites) under their filter header.
 import { Box, useTheme } from '../platform/theme/toolkit';
 import useEmblaCarousel from 'embla-carousel-react';
+import { prefersReducedMotion } from '../platform/animation';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { PlaylistFilterHeader } from './playlist_filter_header';
 import { modeOfPage, pageOfMode, PlaylistFilterMode, shownFilterMode } from './playlist_filter_mode';
@@ -60,8 +61,11 @@ export function PlaylistFilterView({ allPage, favoritesPage, filterMode, onFilte
       if (emblaApi === undefined) return;
       const target = pageOfMode(mode);
       if (emblaApi.selectedScrollSnap() === target) return;
+      // With reduced motion the pages change at once, as the header's own jump does.
+      const jump = prefersReducedMotion();
       changingPage.current = true;
-      emblaApi.scrollTo(target);
+      emblaApi.scrollTo(target, jump);
+      if (jump) changingPage.current = false;
     },
     [emblaApi, onFilterModeChanged, shownMode],
   );

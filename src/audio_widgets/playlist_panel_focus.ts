@@ -13,3 +13,12 @@ export function focusPlaylistPanel(from: Element): void {
 export function focusShowPlaylistButton(from: Element): void {
   from.closest('main')?.querySelector<HTMLElement>(`.${showPlaylistButtonClass}`)?.focus();
 }
+
+/**
+ * Scrolls the panel of the screen `from` is on into view: on a screen too short for the whole player
+ * (a phone on its side, or zoomed in) the button is reached by scrolling the cover, and so the panel
+ * over it, out of sight.
+ */
+export function revealPlaylistPanel(from: Element): void {
+  from.closest('main')?.querySelector<HTMLElement>(`.${playlistPanelClass}`)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}

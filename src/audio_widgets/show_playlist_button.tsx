@@ -3,7 +3,7 @@ import { FormatListBulletedIcon as FormatListBulleted, IconButton } from '../pla
 import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { AnimationStatus, useAnimationStatusListener, type AnimationController } from '../platform/animation';
 import { useOnColors } from '../platform/theme/surface';
-import { focusPlaylistPanel, showPlaylistButtonClass } from './playlist_panel_focus';
+import { focusPlaylistPanel, revealPlaylistPanel, showPlaylistButtonClass } from './playlist_panel_focus';
 
 export interface ShowPlaylistButtonProps {
   /** The playlist panel's animation, 0 closed to 1 open. */
@@ -32,6 +32,7 @@ export function ShowPlaylistButton({ controller, iconSize = 22 }: ShowPlaylistBu
     const opening = controller.status !== AnimationStatus.completed;
     // A click from the keyboard (Enter, Space) has no pointer behind it.
     focusPanel.current = opening && event.detail === 0 ? event.currentTarget : null;
+    if (opening) revealPlaylistPanel(event.currentTarget);
     void (opening ? controller.forward() : controller.reverse());
   };
 

@@ -1,6 +1,6 @@
 // The dashboard's body: a header that scrolls away with the content, and the content area that
 // cross-fades between the grid and the search results.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { prefersReducedMotion, useAnimationController, useAnimationValue, type Curve } from '../platform/animation';
 import { useCubit, useCubitListener, useCubitState, useProvided } from '../platform/state';
 import type { SystemOverlayStyle, ThemeData } from '../platform/theme/theme_data';
@@ -103,9 +103,17 @@ export function NestedScrollViewContainer({ model, theme, overlayStyle, pageStor
   const widgets = model.buildWidgets(appModel);
   const visibleHeader = Math.max(0, maxExtent - headerShift);
 
+  // The header scrolls away with the grid, outside the grid's own scroll: the browser cannot bring a
+  // control of it into view, so focus reaching one from the keyboard scrolls the grid back to the top.
+  const revealHeader = useCallback((event: FocusEvent<HTMLDivElement>) => {
+    if (!(event.target instanceof Element) || !event.target.matches(':focus-visible')) return;
+    const grid = event.currentTarget.parentElement?.querySelector('.dashboard-scroll');
+    if (grid instanceof HTMLElement && grid.scrollTop > 0) grid.scrollTo({ top: 0 });
+  }, []);
+
   return (
     <div className="dashboard-body">
-      <div className="dashboard-header">
+      <div className="dashboard-header" onFocus={revealHeader}>
         <SliverAppBarWithSearchBar
           showLeading={model.navigationButton !== 'none'}
           hasDrawer={hasDrawer}

@@ -12,7 +12,8 @@ function BannerArea({ model }: { readonly model: BaseActivityModel }): ReactNode
   return (
     <div className="bottom-banner" style={{ paddingBottom: 8 }}>
       <div style={{ height: 0.5, backgroundColor: '#000000' }} />
-      <div style={{ paddingTop: 16, display: 'flex', justifyContent: 'center' }}>{banner ?? null}</div>
+      {/* Clipped at its edges, not scrolled sideways, on a screen narrower than the banner (a phone zoomed in). */}
+      <div style={{ paddingTop: 16, display: 'flex', justifyContent: 'center', overflowX: 'clip' }}>{banner ?? null}</div>
     </div>
   );
 }
