@@ -290,3 +290,94 @@ test('with no room for the offline copy the app runs online as before and logs o
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   }
 });
+
+test('a full storage keeps what fits, and the next start downloads no track only to throw it away', async ({ context }) => {
+  const opener = await context.newPage();
+  const cdp = await context.newCDPSession(opener);
+  // The shell (about a megabyte) and some of the tracks fit, not all.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: appUrl, quotaSize: 4 * 1024 * 1024 });
+  try {
+    let trackRequests = 0;
+    context.on('request', (request) => {
+      if (request.serviceWorker() !== null && request.url().endsWith('.mp3')) trackRequests++;
+    });
+    const storedTracks = (page: Page) => page.evaluate(async () => (await (await caches.open('packaged-media')).keys()).length);
+    const visit = async () => {
+      const page = await context.newPage();
+      const lines: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().startsWith('[OfflineApp] Not every packaged track')) lines.push(m.text());
+      });
+      await page.goto('/');
+      await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+      await expect.poll(() => lines.length, { timeout: 30_000 }).toBe(1);
+      expect(lines[0]).toContain('QuotaExceededError');
+      return page;
+    };
+    const first = await visit();
+    const kept = await storedTracks(first);
+    expect(kept).toBeGreaterThan(0);
+    await first.close();
+    const before = trackRequests;
+    const second = await visit();
+    expect(await storedTracks(second)).toBe(kept);
+    // Only the first file that does not fit is asked for, and let go once its answer says how large it is.
+    expect(trackRequests - before).toBe(1);
+    // What was kept still plays offline.
+    await context.setOffline(true);
+    await second.reload();
+    await expect(second.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  } finally {
+    await context.setOffline(false);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: appUrl });
+  }
+});
+
+test.describe('a first visit on a flaky link', () => {
+  test('code that cannot arrive turns the launch screen into a message; "Try again" opens the app', async ({ page }) => {
+    let blocked = true;
+    await page.route('**/assets/index-*.js', (route) => (blocked ? route.abort('internetdisconnected') : route.fallback()));
+    await page.goto('/');
+    const alert = page.locator('#launch-screen').getByRole('alert');
+    await expect(alert).toContainText('The app could not be opened');
+    await expect(alert).toContainText('Check your connection and try again.');
+    const retry = alert.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeFocused();
+    blocked = false;
+    await retry.click();
+    await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+  });
+
+  test("the worker's script dropped once: it is registered again when the device is back online", async ({ page, context }) => {
+    let dropped = 0;
+    await context.route(/\/sw\.js$/, (route) => (dropped++ === 0 ? route.abort('internetdisconnected') : route.fallback()));
+    await page.goto('/');
+    await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+    await expect.poll(() => dropped, { timeout: 15_000 }).toBe(1);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 20_000 })
+      .toBe('activated');
+    await expect(page.evaluate(() => navigator.serviceWorker.controller !== null)).resolves.toBe(true);
+  });
+
+  test('the network gone just after the first frame: the offline copy is made once it is back, and the app then opens offline', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+    // Before the worker is registered (that waits for the first screen's pictures and the screens' code).
+    await context.setOffline(true);
+    try {
+      await page.waitForTimeout(2000);
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+      await context.setOffline(false);
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});

@@ -10,7 +10,7 @@ import { PICTURE_FORMATS, slotSizes, srcsetOf } from '../src/builder_base/widget
 import { firstScreenPictures } from '../src/builder/config/card_slots.ts';
 import { assetReferences, validateConfig } from '../src/builder/config/validate.ts';
 import { makeCardPictures, type CardPictures } from './card_pictures.ts';
-import { configuredOrigins, contentSecurityPolicy, policyMetaTag } from './content_security_policy.ts';
+import { configuredOrigins, contentSecurityPolicy, inlineScriptHashes, policyMetaTag } from './content_security_policy.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
@@ -176,7 +176,7 @@ export function appConfigPlugin(options: AppConfigPluginOptions = {}): Plugin {
       if (!building) return html;
       config ??= loadAppConfig(root, mode, options);
       const tags = firstFrameLinks(config as AppConfigData, pictures, ctx, base);
-      const policy = contentSecurityPolicy(configuredOrigins(config, buildSettings(root, mode)));
+      const policy = contentSecurityPolicy(configuredOrigins(config, buildSettings(root, mode)), inlineScriptHashes(html));
       // Right after the charset, ahead of anything the policy governs.
       const tag = policyMetaTag(policy);
       const charset = /<meta\s+charset=[^>]*>/i;

@@ -1,7 +1,10 @@
 // The production build's Content-Security-Policy: scripts from the app's own origin only (no eval, no
-// inline script), network and media requests to the app's origin and the hosts the configuration names.
-// The build carries it in a <meta> tag (so a copy served without headers still has it); the app server
-// sends the same policy as a header, with what only a header can say, to documents and worker scripts.
+// inline script but the page's own, allowed by their hashes), network and media requests to the app's
+// origin and the hosts the configuration names. The build carries it in a <meta> tag (so a copy served
+// without headers still has it); the app server sends the same policy as a header, with what only a
+// header can say, to documents and worker scripts.
+
+import { createHash } from 'node:crypto';
 
 /** Build settings naming hosts the app talks to, with what each is for (used in error messages). */
 const hostSettings = [
@@ -48,12 +51,22 @@ export function configuredOrigins(config: unknown, env: Readonly<Record<string, 
   return [...new Set(origins)];
 }
 
+/** The hash sources of a page's inline classic scripts (none with a src, none of another type), in order. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes!) || /\btype\s*=/i.test(attributes!)) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body!, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
 /** The policy text for a <meta http-equiv> tag (which cannot carry frame-ancestors). */
-export function contentSecurityPolicy(hosts: readonly string[]): string {
+export function contentSecurityPolicy(hosts: readonly string[], scriptHashes: readonly string[] = []): string {
   const extra = hosts.filter((h) => h !== "'self'");
   const directives: ReadonlyArray<readonly [string, readonly string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...scriptHashes]],
     // MUI's styles are injected at run time and the launch screen's CSS is inline.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'blob:', 'data:']],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { configuredOrigins, contentSecurityPolicy, headerPolicy, policyMetaTag, policyOfPage } from '../content_security_policy.ts';
+import { createHash } from 'node:crypto';
+import { configuredOrigins, contentSecurityPolicy, headerPolicy, inlineScriptHashes, policyMetaTag, policyOfPage } from '../content_security_policy.ts';
 
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => { const [name, ...sources] = d.split(' '); return [name!, sources]; }));
 
@@ -48,6 +49,14 @@ describe('content security policy', () => {
     // No directive twice, no source twice within one.
     expect(d.size).toBe(policy.split('; ').length);
     for (const [name, sources] of d) expect(new Set(sources).size, name).toBe(sources.length);
+  });
+
+  it("lets the page's own inline classic scripts run by their hashes, and no other inline script", () => {
+    const watch = "\n  addEventListener('error', () => {});\n";
+    const page = `<head><script>${watch}</script><script type="module">import x from './x.js';</script><script src="/a.js"></script><script type="importmap">{}</script></head>`;
+    const hashes = inlineScriptHashes(page);
+    expect(hashes).toEqual([`'sha256-${createHash('sha256').update(watch).digest('base64')}'`]);
+    expect(directives(contentSecurityPolicy([], hashes)).get('script-src')).toEqual(["'self'", ...hashes]);
   });
 
   it('reads back the policy a built page carries, and its header form adds frame-ancestors once', () => {

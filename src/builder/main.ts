@@ -14,6 +14,7 @@ import { print, silenceDebugPrint } from '../platform/diagnostics';
 import { overrideWith, ProviderContainer, ProviderScope, redrawOncePerFrame } from '../platform/state';
 import { installPressRipples } from '../platform/theme/press_ripple';
 import { isNativePlatform } from '../platform/system/native_platform';
+import { serviceWorkerUrl } from '../platform/offline/worker_messages';
 import { ConfigurationError, createAppModel } from './config';
 import { ecommerceApiConfigProvider } from './helpers/ecommerce_api_config_provider';
 import { offerReloadOnCodeFailure } from './helpers/code_failure_bar';
@@ -42,8 +43,24 @@ function startOfflineApp(screensPrefetched: Promise<void>): void {
     .then(() => import('./helpers/app_updates'))
     .then(
       ({ startAppUpdates }) => startAppUpdates(),
-      (error: unknown) => print(`The offline copy could not be set up: ${String(error)}`),
+      (error: unknown) => {
+        print(`The offline copy could not be set up: ${String(error)}`);
+        registerWorkerAlone();
+      },
     );
+}
+
+/**
+ * The code that registers the worker did not arrive, and the browser will not fetch it again in this
+ * visit: the worker is registered without it (again once the network is back, if need be), so the
+ * shell is stored now and the next start stores the rest.
+ */
+function registerWorkerAlone(): void {
+  if (!('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register(serviceWorkerUrl, { scope: '/' }).catch((error: unknown) => {
+    print(`The offline copy could not be set up: ${String(error)}`);
+    addEventListener('online', registerWorkerAlone, { once: true });
+  });
 }
 
 /** Puts the root on screen, then configures analytics and logs the launch. */

@@ -3,7 +3,9 @@
 // failed install leave the app running online as it would without any of this.
 import { developerLog } from '../diagnostics';
 import { Cubit, ImmutableState } from '../state';
-import { mediaStoredMessage, mediaStoreFailedMessage, precacheFailedMessage, skipWaitingMessage, storeMediaMessage } from './worker_messages';
+import { mediaStoredMessage, mediaStoreFailedMessage, precacheFailedMessage, serviceWorkerUrl, skipWaitingMessage, storeMediaMessage } from './worker_messages';
+
+export { serviceWorkerUrl };
 
 export class AppUpdateState extends ImmutableState<{
   /** A newer version is installed and waits to take over (after "Reload", or once every page is closed). */
@@ -53,9 +55,18 @@ export interface AppUpdateEnvironment {
   readonly reload?: () => void;
   /** Subscribes to "the app came back to the foreground"; the result unsubscribes. */
   readonly onResume?: (listener: () => void) => () => void;
+  /** Subscribes to "the device is online again"; the result unsubscribes. */
+  readonly onOnline?: (listener: () => void) => () => void;
 }
 
-export const serviceWorkerUrl = '/sw.js';
+/**
+ * Waits before registering again after the worker's script or the shell could not be fetched (one
+ * dropped request on a first visit must not cost the offline copy for the whole visit): each try waits
+ * longer, after the last only the device coming online or the app coming back to the foreground tries
+ * again, and either of those tries at once.
+ */
+export const registerRetryDelaysMs: readonly number[] = [15_000, 30_000, 60_000, 120_000, 300_000];
+
 const logName = 'OfflineApp';
 const failureReasonWaitMs = 1000;
 
@@ -67,6 +78,12 @@ function defaultContainer(): WorkerContainerLike | null {
 function defaultStorage(): StorageLike | null {
   const storage = typeof navigator === 'undefined' ? undefined : (navigator.storage as StorageLike | undefined);
   return typeof storage?.persist === 'function' && typeof storage.persisted === 'function' ? storage : null;
+}
+
+function defaultOnOnline(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
 }
 
 function defaultOnResume(listener: () => void): () => void {
@@ -91,8 +108,11 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
   readonly #storage: StorageLike | null;
   readonly #reload: () => void;
   readonly #onResume: (listener: () => void) => () => void;
+  readonly #onOnline: (listener: () => void) => () => void;
   #registration: RegistrationLike | undefined;
   #started = false;
+  #retries = 0;
+  #pendingRetry: (() => void) | undefined;
   #reloadAsked = false;
   #failureReason: string | undefined;
   #pendingFailure: { log: () => void; timer: ReturnType<typeof setTimeout> } | undefined;
@@ -104,6 +124,7 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
     this.#storage = environment.storage !== undefined ? environment.storage : defaultStorage();
     this.#reload = environment.reload ?? (() => window.location.reload());
     this.#onResume = environment.onResume ?? defaultOnResume;
+    this.#onOnline = environment.onOnline ?? defaultOnOnline;
   }
 
   /** Registers the worker (once); never rejects. */
@@ -118,18 +139,63 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
         // Another page's "Reload" also moves this one to the new worker: only the page that asked reloads.
         if (this.#reloadAsked) this.#reload();
       });
-      const registration = await container.register(serviceWorkerUrl, { scope: '/' });
-      if (registration === undefined) return;
-      this.#registration = registration;
-      if (registration.waiting !== null && container.controller !== null) this.#setWaiting();
-      for (const worker of [registration.installing, registration.active]) if (worker !== null) this.#track(worker);
-      registration.addEventListener('updatefound', () => {
-        if (registration.installing !== null) this.#track(registration.installing);
-      });
-      this.subscriptions.add(this.#onResume(() => void registration.update().catch(() => undefined)));
     } catch (error) {
       developerLog(`The offline copy is not available: ${String(error)}`, { name: logName });
+      return;
     }
+    await this.#register();
+  }
+
+  async #register(): Promise<void> {
+    const container = this.#container;
+    if (container === null || this.isClosed) return;
+    let registration: RegistrationLike | undefined;
+    try {
+      registration = await container.register(serviceWorkerUrl, { scope: '/' });
+    } catch (error) {
+      developerLog(`The offline copy is not available: ${String(error)}`, { name: logName });
+      // A browser that refuses workers here refuses them again; a fetch that failed may succeed.
+      if ((error as { name?: unknown } | null)?.name !== 'SecurityError') this.#retryLater();
+      return;
+    }
+    if (registration === undefined) return;
+    this.#retries = 0;
+    // The same registration again after a retried first install: it is watched already.
+    const known = this.#registration === registration;
+    this.#registration = registration;
+    if (registration.waiting !== null && container.controller !== null) this.#setWaiting();
+    for (const worker of [registration.installing, registration.active]) if (worker !== null) this.#track(worker);
+    if (known) return;
+    registration.addEventListener('updatefound', () => {
+      if (registration.installing !== null) this.#track(registration.installing);
+    });
+    this.subscriptions.add(this.#onResume(() => void registration.update().catch(() => undefined)));
+  }
+
+  /** Registers again after the next delay, or at once when the device comes online or the app to the foreground. */
+  #retryLater(): void {
+    if (this.#pendingRetry !== undefined || this.isClosed) return;
+    // Past the last wait only the network or the foreground coming back tries again.
+    const delay = registerRetryDelaysMs[this.#retries];
+    this.#retries++;
+    const retry = (): void => {
+      if (this.#pendingRetry !== retry) return;
+      cancel();
+      void this.#register();
+    };
+    const timer = delay === undefined ? undefined : setTimeout(retry, delay);
+    const offOnline = this.#onOnline(retry);
+    const offResume = this.#onResume(retry);
+    const cancel = (): void => {
+      this.#pendingRetry = undefined;
+      clearTimeout(timer);
+      offOnline();
+      offResume();
+    };
+    this.#pendingRetry = retry;
+    this.subscriptions.add(() => {
+      if (this.#pendingRetry === retry) cancel();
+    });
   }
 
   /**
@@ -196,6 +262,9 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
           : `The offline copy could not be stored (${reason}); the app works online only`,
         { name: logName },
       );
+      // A first install whose shell could not be fetched is tried again; one without room is not (it
+      // would fetch the shell again for nothing), and a failed update waits for the next check.
+      if (!update && !/QuotaExceeded/i.test(reason)) this.#retryLater();
     };
     if (this.#failureReason !== undefined) log();
     else this.#pendingFailure = { log, timer: setTimeout(log, failureReasonWaitMs) };

@@ -30,34 +30,56 @@ export interface MediaStoreEnvironment {
   readonly base: string;
   /** Resolves when the store may fetch its next file (the worker: once the user's own audio is not arriving). */
   readonly linkFree?: () => Promise<void>;
+  /** Whether a track of this many bytes still fits (the worker: by the browser's storage estimate). */
+  readonly hasRoom?: (bytes: number) => Promise<boolean>;
 }
 
 export const mediaCacheName = 'packaged-media';
 
+export interface StoreOptions {
+  /** Files in flight at a time (1 when absent). */
+  readonly atOnce?: number;
+  /** Awaited before each file is fetched. */
+  readonly before?: () => Promise<void>;
+  /** Whether a file of this many bytes still fits in the origin's storage. */
+  readonly hasRoom?: (bytes: number) => Promise<boolean>;
+}
+
+const isQuotaError = (error: unknown): boolean => (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+
 /**
  * Fetches and stores each [url, key] not in `cache` yet, `atOnce` of them in flight at a time, each
  * once `before` has resolved. A file that fails holds back none of the others; the result then rejects
- * with the first failure, and what was stored stays stored for the next try.
+ * with the first failure, and what was stored stays stored for the next try. A storage that is full
+ * ends the run: a file its answer says will not fit is not read at all (each start would download it
+ * again for nothing), and after the first that did not fit no other is fetched.
  */
 export async function storeMissing(
   cache: CacheLike,
   files: Iterable<readonly [string, string]>,
   fetchFile: (url: string) => Promise<Response>,
-  atOnce: number,
-  before: () => Promise<void> = () => Promise.resolve(),
+  { atOnce = 1, before = () => Promise.resolve(), hasRoom }: StoreOptions = {},
 ): Promise<void> {
   const queue = [...files];
   let failure: { error: unknown } | undefined;
+  let full = false;
   const work = async (): Promise<void> => {
-    for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+    for (let next = queue.shift(); next !== undefined && !full; next = queue.shift()) {
       const [url, key] = next;
       if ((await cache.match(key)) !== undefined) continue;
       try {
         await before();
+        if (full) return;
         const response = await fetchFile(url);
         if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+        const size = Number(response.headers.get('content-length'));
+        if (hasRoom !== undefined && size > 0 && !(await hasRoom(size))) {
+          await response.body?.cancel().catch(() => undefined);
+          throw new DOMException(`No room for ${url} (${size} bytes)`, 'QuotaExceededError');
+        }
         await cache.put(key, response);
       } catch (error) {
+        if (isQuotaError(error)) full = true;
         failure ??= { error };
       }
     }
@@ -118,7 +140,8 @@ export class MediaStore {
     const wanted = new Set(this.#keys.values());
     for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request.url);
     // One at a time, and none while the user's own audio arrives: the app is in use meanwhile.
-    await storeMissing(cache, this.#keys, this.#environment.fetch, 1, this.#environment.linkFree);
+    const { fetch, linkFree, hasRoom } = this.#environment;
+    await storeMissing(cache, this.#keys, fetch, { ...(linkFree && { before: linkFree }), ...(hasRoom && { hasRoom }) });
   }
 
   #cache(): Promise<CacheLike> {

@@ -49,14 +49,30 @@ const media = new MediaStore(files.filter(isTrack), {
   fetch: (url) => fetchFile(url, true),
   base: scope.location.href,
   linkFree: () => streams.whenQuiet(),
+  hasRoom,
 });
+
+// Room to spare beyond the file itself: the estimate is rough, and the app's own data lives there too.
+const storageMargin = 1024 * 1024;
+
+/** By the browser's estimate; yes when it cannot tell. */
+async function hasRoom(bytes: number): Promise<boolean> {
+  const storage = (self as unknown as { navigator?: { storage?: { estimate?: () => Promise<{ quota?: number; usage?: number }> } } }).navigator?.storage;
+  if (typeof storage?.estimate !== 'function') return true;
+  try {
+    const { quota, usage } = await storage.estimate();
+    return quota === undefined || usage === undefined || quota - usage >= bytes + storageMargin;
+  } catch {
+    return true;
+  }
+}
 
 // Six files at a time, as a page's own are fetched, rather than the precache's one by one (a round trip
 // each on a slow link); the precache then finds them stored and only checks them.
 async function installShell(event: LifecycleEvent): Promise<void> {
   const keys = precache.getURLsToCacheKeys();
   const cache = await self.caches.open(precache.strategy.cacheName);
-  await storeMissing(cache, keys, (url) => fetchFile(url, keys.get(url) !== url), 6);
+  await storeMissing(cache, keys, (url) => fetchFile(url, keys.get(url) !== url), { atOnce: 6 });
   await precache.install(event);
 }
 

@@ -1,4 +1,6 @@
-// Messages between the pages and the service worker.
+// The service worker's script and the messages between the pages and it.
+
+export const serviceWorkerUrl = '/sw.js';
 
 /** Page → waiting worker: take over now (the user chose "Reload"). */
 export const skipWaitingMessage = 'SKIP_WAITING';

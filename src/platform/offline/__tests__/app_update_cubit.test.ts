@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureDiagnostics, type DiagnosticsEntry } from '../../diagnostics';
-import { AppUpdateCubit, type RegistrationLike, type WorkerContainerLike, type WorkerLike } from '../app_update_cubit';
+import { AppUpdateCubit, registerRetryDelaysMs, type RegistrationLike, type WorkerContainerLike, type WorkerLike } from '../app_update_cubit';
 
 class FakeWorker implements WorkerLike {
   state: string;
@@ -46,9 +46,13 @@ class FakeContainer implements WorkerContainerLike {
   registered: string[] = [];
   readonly #changes: Array<() => void> = [];
   readonly #messages: Array<(event: { data: unknown }) => void> = [];
+  /** Registrations that fail before `registration` is given, as a dropped request does. */
+  readonly failures: Error[] = [];
   constructor(readonly registration: FakeRegistration | undefined | Error) {}
   register(url: string): Promise<RegistrationLike | undefined> {
     this.registered.push(url);
+    const failure = this.failures.shift();
+    if (failure !== undefined) return Promise.reject(failure);
     return this.registration instanceof Error ? Promise.reject(this.registration) : Promise.resolve(this.registration);
   }
   addEventListener(type: 'controllerchange' | 'message', listener: ((event: { data: unknown }) => void) | (() => void)): void {
@@ -68,19 +72,17 @@ function setUp(registration: FakeRegistration | undefined | Error = new FakeRegi
   const container = new FakeContainer(registration);
   const storage = { persisted: vi.fn(() => Promise.resolve(persisted)), persist: vi.fn(() => Promise.resolve(true)) };
   const reload = vi.fn();
-  let resume: () => void = () => undefined;
-  const cubit = new AppUpdateCubit({
-    container,
-    storage,
-    reload,
-    onResume: (listener) => {
-      resume = listener;
-      return () => undefined;
-    },
-  });
+  const resumed = new Set<() => void>();
+  const online = new Set<() => void>();
+  const subscribe = (to: Set<() => void>) => (listener: () => void) => {
+    to.add(listener);
+    return () => to.delete(listener);
+  };
+  const cubit = new AppUpdateCubit({ container, storage, reload, onResume: subscribe(resumed), onOnline: subscribe(online) });
   const logs: DiagnosticsEntry[] = [];
   release = captureDiagnostics((e) => logs.push(e));
-  return { container, storage, reload, cubit, logs, resume: () => resume() };
+  const fire = (to: Set<() => void>) => () => [...to].forEach((l) => l());
+  return { container, storage, reload, cubit, logs, resume: fire(resumed), online: fire(online) };
 }
 
 let release = () => {};
@@ -247,7 +249,7 @@ describe('AppUpdateCubit', () => {
   });
 
   it.each([
-    ['registration refused', new Error('SecurityError: no workers here'), ['The offline copy is not available: Error: SecurityError: no workers here']],
+    ['registration refused', Object.assign(new Error('no workers here'), { name: 'SecurityError' }), ['The offline copy is not available: SecurityError: no workers here']],
     ['registration switched off (resolves with nothing)', undefined, []],
   ])('%s: start resolves, the app goes on as without a worker', async (_name, outcome, lines) => {
     const { cubit, logs, reload } = setUp(outcome);
@@ -256,6 +258,74 @@ describe('AppUpdateCubit', () => {
     expect(cubit.state.updateWaiting).toBe(false);
     cubit.applyUpdate(); // nothing to take over: a plain reload
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a first visit whose worker could not be fetched tries again', () => {
+    const dropped = () => new TypeError('Failed to register a ServiceWorker: An unknown error occurred when fetching the script.');
+
+    it('after a growing wait, or at once when the device comes online or the app back to the foreground', async () => {
+      vi.useFakeTimers();
+      const registration = new FakeRegistration();
+      const worker = new FakeWorker('activated');
+      registration.active = worker;
+      const { cubit, container, online, resume } = setUp(registration);
+      container.failures.push(dropped(), dropped(), dropped());
+      await cubit.start();
+      expect(container.registered).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(registerRetryDelaysMs[0]! - 1);
+      expect(container.registered).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(container.registered).toHaveLength(2);
+      // The second wait is longer; the network coming back cuts it short.
+      await vi.advanceTimersByTimeAsync(registerRetryDelaysMs[0]!);
+      expect(container.registered).toHaveLength(2);
+      online();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(container.registered).toHaveLength(3);
+      resume();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(container.registered).toHaveLength(4);
+      // Registered at last: the active worker is asked for the tracks, and nothing is tried again.
+      expect(worker.posted).toEqual([{ type: 'STORE_MEDIA' }]);
+      online();
+      await vi.advanceTimersByTimeAsync(registerRetryDelaysMs.at(-1)!);
+      expect(container.registered).toHaveLength(4);
+    });
+
+    it('a first install that could not fetch the shell is registered again, one without room is not; a closed holder tries nothing', async () => {
+      vi.useFakeTimers();
+      const registration = new FakeRegistration();
+      const failed = new FakeWorker();
+      registration.installing = failed;
+      const { cubit, container } = setUp(registration);
+      await cubit.start();
+      container.message({ type: 'PRECACHE_FAILED', reason: 'TypeError: Failed to fetch' });
+      failed.go('redundant');
+      const next = new FakeWorker();
+      registration.installing = next;
+      await vi.advanceTimersByTimeAsync(registerRetryDelaysMs[0]!);
+      expect(container.registered).toHaveLength(2);
+      next.go('activated');
+      expect(next.posted).toEqual([{ type: 'STORE_MEDIA' }]);
+
+      const full = setUp(new FakeRegistration());
+      const refused = new FakeWorker();
+      (full.container.registration as FakeRegistration).installing = refused;
+      await full.cubit.start();
+      full.container.message({ type: 'PRECACHE_FAILED', reason: 'QuotaExceededError: Quota exceeded.' });
+      refused.go('redundant');
+      full.online();
+      await vi.advanceTimersByTimeAsync(registerRetryDelaysMs.reduce((a, b) => a + b, 0));
+      expect(full.container.registered).toHaveLength(1);
+
+      const other = setUp(new FakeRegistration());
+      other.container.failures.push(dropped());
+      await other.cubit.start();
+      await other.cubit.close();
+      other.online();
+      await vi.advanceTimersByTimeAsync(registerRetryDelaysMs.at(-1)!);
+      expect(other.container.registered).toHaveLength(1);
+    });
   });
 
   it('a browser without service workers registers nothing', async () => {

@@ -3,12 +3,16 @@ import { MediaStore, mediaCacheName, storeMissing, type CacheLike, type CacheSto
 
 class FakeCache implements CacheLike {
   readonly entries = new Map<string, string>();
+  /** Entries it takes before its storage is full. */
+  room = Infinity;
   match(request: string) {
     const body = this.entries.get(request);
     return Promise.resolve(body === undefined ? undefined : new Response(body));
   }
   async put(request: string, response: Response) {
-    this.entries.set(request, await response.text());
+    const body = await response.text();
+    if (this.entries.size >= this.room) throw new DOMException('Quota exceeded.', 'QuotaExceededError');
+    this.entries.set(request, body);
   }
   keys() {
     return Promise.resolve([...this.entries.keys()].map((url) => ({ url })));
@@ -107,6 +111,46 @@ describe('the packaged tracks\' store', () => {
     expect(fetched).toHaveLength(3);
   });
 
+  describe('a full storage ends the run', () => {
+    const tracks = (n: number) => Array.from({ length: n }, (_, i) => ({ url: `downloaded_assets/a/${i + 1}.mp3`, revision: null }));
+
+    it('after the first track that did not fit, no other is fetched', async () => {
+      const caches = new FakeCaches();
+      (await caches.open(mediaCacheName)).room = 1;
+      const fetched: string[] = [];
+      const fetch = (url: string) => {
+        fetched.push(url);
+        return Promise.resolve(new Response('bytes'));
+      };
+      await expect(new MediaStore(tracks(4), { caches, fetch, base }).fill()).rejects.toThrow('Quota exceeded.');
+      expect(fetched).toHaveLength(2);
+    });
+
+    it('a track its answer says will not fit is not read, neither now nor at the next start', async () => {
+      const caches = new FakeCaches();
+      const fetched: string[] = [];
+      const read: string[] = [];
+      const fetch = (url: string) => {
+        fetched.push(url);
+        // Pulled only when read: the bytes a reader takes are the bytes downloaded.
+        const pull = (c: ReadableStreamDefaultController<Uint8Array>) => {
+          read.push(url);
+          c.enqueue(new TextEncoder().encode('bytes'));
+          c.close();
+        };
+        const body = new ReadableStream<Uint8Array>({ pull }, { highWaterMark: 0 });
+        return Promise.resolve(new Response(body, { headers: { 'content-length': url.endsWith('2.mp3') ? '5000000' : '5' } }));
+      };
+      const hasRoom = (bytes: number) => Promise.resolve(bytes < 1000);
+      const store = new MediaStore(tracks(4), { caches, fetch, base, hasRoom });
+      for (let start = 1; start <= 2; start++) {
+        await expect(store.fill()).rejects.toMatchObject({ name: 'QuotaExceededError' });
+        expect(read.map((u) => new URL(u).pathname)).toEqual(['/downloaded_assets/a/1.mp3']);
+      }
+      expect(fetched.map((u) => new URL(u).pathname)).toEqual(['/downloaded_assets/a/1.mp3', '/downloaded_assets/a/2.mp3', '/downloaded_assets/a/2.mp3']);
+    });
+  });
+
   it('takes over the tracks an earlier version kept in its precache', async () => {
     const { store, caches, fetched } = setUp();
     const old = await caches.open('workbox-precache-v2');
@@ -133,10 +177,10 @@ describe('the packaged tracks\' store', () => {
       inFlight--;
       return url === 'u5' && fetched.filter((u) => u === 'u5').length === 1 ? new Response('', { status: 503 }) : new Response(url);
     };
-    await expect(storeMissing(cache, files, fetchFile, 3)).rejects.toThrow('u5 answered 503');
+    await expect(storeMissing(cache, files, fetchFile, { atOnce: 3 })).rejects.toThrow('u5 answered 503');
     expect(most).toBe(3);
     expect(fetched).not.toContain('u0');
-    await storeMissing(cache, files, fetchFile, 3);
+    await storeMissing(cache, files, fetchFile, { atOnce: 3 });
     expect([...cache.entries.keys()].sort()).toEqual(files.map(([, key]) => key).sort());
     expect(fetched.filter((u) => u === 'u1')).toHaveLength(1);
   });
