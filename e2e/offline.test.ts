@@ -381,3 +381,30 @@ test.describe('a first visit on a flaky link', () => {
     }
   });
 });
+
+test("a start that finds the app shell's store gone puts it back, and the app opens offline again", async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await waitForOfflineCopy(page);
+  const shellEntries = () =>
+    page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.startsWith('workbox-precache'));
+      return name === undefined ? 0 : (await (await caches.open(name)).keys()).length;
+    });
+  const whole = await shellEntries();
+  expect(whole).toBeGreaterThan(10);
+  // As a browser under storage pressure may do to one cache.
+  await page.evaluate(async () => {
+    for (const key of await caches.keys()) if (key.startsWith('workbox-precache')) await caches.delete(key);
+  });
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await expect.poll(shellEntries, { timeout: 20_000 }).toBe(whole);
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  } finally {
+    await context.setOffline(false);
+  }
+});

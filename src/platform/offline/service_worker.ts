@@ -70,10 +70,15 @@ async function hasRoom(bytes: number): Promise<boolean> {
 // Six files at a time, as a page's own are fetched, rather than the precache's one by one (a round trip
 // each on a slow link); the precache then finds them stored and only checks them.
 async function installShell(event: LifecycleEvent): Promise<void> {
+  await storeShell();
+  await precache.install(event);
+}
+
+/** The shell's files not stored (yet, or any more: a browser may drop a cache under storage pressure). */
+async function storeShell(): Promise<void> {
   const keys = precache.getURLsToCacheKeys();
   const cache = await self.caches.open(precache.strategy.cacheName);
   await storeMissing(cache, keys, (url) => fetchFile(url, keys.get(url) !== url), { atOnce: 6 });
-  await precache.install(event);
 }
 
 async function tellPages(message: unknown): Promise<void> {
@@ -100,7 +105,8 @@ scope.addEventListener('message', (event) => {
   // Asked by a page once this worker is active (and at every start, to finish a store cut short).
   if (data?.type === storeMediaMessage) {
     event.waitUntil(
-      media.fill().then(
+      // The shell first: a start that finds part of it gone puts it back, so the app opens offline again.
+      storeShell().then(() => media.fill()).then(
         () => tellPages({ type: mediaStoredMessage }),
         (error: unknown) => tellPages({ type: mediaStoreFailedMessage, reason: String(error) }),
       ),
