@@ -87,6 +87,18 @@ test('the app opens offline as soon as its shell is stored, before the tracks; e
   await expect.poll(stored).toEqual([first]);
   await page.getByRole('button', { name: 'Playlist 01' }).click();
   const screen = playerPage(page);
+  // The playlist says which tracks it cannot play without a network.
+  await screen.getByRole('button', { name: 'Show playlist' }).click();
+  const rows = screen.getByRole('region', { name: 'All tracks' }).getByRole('listitem');
+  // A page loaded while the emulation is offline still reads navigator.onLine as true; told again, it
+  // reads false, as a phone's page does.
+  await context.setOffline(false);
+  await context.setOffline(true);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  await expect(rows.nth(1)).toContainText('Not available offline');
+  await expect(rows.nth(0)).not.toContainText('Not available offline');
+  await expect(rows.filter({ hasText: 'Not available offline' })).toHaveCount(packaged.tracks.length - 1);
+  await screen.getByRole('button', { name: 'Show playlist' }).click();
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expect.poll(async () => (await playingMedia(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
 });

@@ -16,6 +16,7 @@ import { currentPlaylist, tapPlaylistTrack } from './audio_track_tabs_playlist_t
 import { PlaylistFilterMode } from './playlist_filter_mode';
 import { focusShowPlaylistButton, playlistPanelClass } from './playlist_panel_focus';
 import { PlaylistFilterView } from './playlist_filter_view';
+import { unavailableOfflineText, useUnavailableOffline } from './offline_availability';
 
 export const allPageKey = 'audioTrackTabsPlaylist_all';
 export const favoritesPageKey = 'audioTrackTabsPlaylist_favorites';
@@ -52,6 +53,7 @@ interface PlaylistPageProps {
 export function PlaylistPage({ pageKey, tracks, state, onTap }: PlaylistPageProps): ReactNode {
   const scheme = useTheme().appTheme.colorScheme;
   const colors = useOnColors();
+  const unavailable = useUnavailableOffline();
   if (tracks.length === 0) {
     return (
       <Box data-page-key={pageKey} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', px: 3 }}>
@@ -81,13 +83,20 @@ export function PlaylistPage({ pageKey, tracks, state, onTap }: PlaylistPageProp
                       '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: fill },
                     }}
                   >
-                    <Typography
-                      variant="bodyLarge"
-                      dir="auto"
-                      sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', color: 'inherit' }}
-                    >
-                      {playlistRowText(track)}
-                    </Typography>
+                    <Box sx={{ minWidth: 0 }}>
+                      <Typography
+                        variant="bodyLarge"
+                        dir="auto"
+                        sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', color: 'inherit' }}
+                      >
+                        {playlistRowText(track)}
+                      </Typography>
+                      {unavailable?.(track) === true && (
+                        <Typography variant="bodySmall" sx={{ display: 'block', color: 'text.secondary' }}>
+                          {unavailableOfflineText}
+                        </Typography>
+                      )}
+                    </Box>
                   </ListItemButton>
                 </ListItem>
               </Surface>

@@ -7,6 +7,7 @@ import { makeHolders, mount, playerId, playlist, Provided, settle, track } from 
 import { AnimationController } from '../../platform/animation';
 import { AudioTrackTabsPlaylist, noTracksText, playlistRowText } from '../audio_track_tabs_playlist';
 import { tapPlaylistTrack } from '../audio_track_tabs_playlist_tap';
+import { playsOffline, unavailableOfflineText } from '../offline_availability';
 
 vi.mock(import('../../platform/state'), async (original) => (await import('../../audio_player_activity/__tests__/follower_renders')).counting(await original()));
 
@@ -48,6 +49,17 @@ describe('tapping a playlist row', () => {
     await done;
     expect(calls).toEqual(['skipped', 'resume']);
   });
+});
+
+describe('playsOffline', () => {
+  const stored = new Set(['/downloaded_assets/p/file_1.mp3', '/downloaded_assets/a%20b/c.mp3']);
+  it.each([
+    ['a stored packaged track', track(1), true],
+    ['a packaged track not stored', track(2), false],
+    ['a path with a space, as the store keys it', { ...track(1), id: 'asset:///downloaded_assets/a b/c.mp3' }, true],
+    ['a streamed track, never stored', { ...track(1), id: 'https://media.example/downloaded_assets/p/file_1.mp3' }, false],
+    ['an asset without a path', { ...track(1), id: 'asset:///' }, false],
+  ])('%s', (_name, item, plays) => expect(playsOffline(item as never, stored, '/')).toBe(plays));
 });
 
 describe('playlistRowText', () => {
@@ -120,6 +132,29 @@ describe('AudioTrackTabsPlaylist', () => {
     await act(() => panel.favorites.toggle(playlist[0]!));
     expect(panel.renders()).toBeGreaterThan(afterIndex);
     expect(panel.rows('Favorite tracks').map((r) => r.text)).toEqual(['Track 1 - Artist 1']);
+  });
+
+  it('offline, marks the tracks not stored for offline use, and drops the mark once online again', async () => {
+    const keys = ['file_2.mp3?__WB_REVISION__=r2', 'file_4.mp3'].map((f) => ({ url: `http://localhost/downloaded_assets/p/${f}` }));
+    vi.stubGlobal('caches', { has: () => Promise.resolve(true), open: () => Promise.resolve({ keys: () => Promise.resolve(keys) }) });
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    try {
+      const panel = mountPanel();
+      await settle();
+      const marked = () => panel.rows('All tracks').map((r) => r.text.endsWith(unavailableOfflineText));
+      expect(marked()).toEqual([false, false, false, false]);
+      onLine.mockReturnValue(false);
+      act(() => void window.dispatchEvent(new Event('offline')));
+      await settle();
+      expect(marked()).toEqual([true, false, true, false]);
+      onLine.mockReturnValue(true);
+      act(() => void window.dispatchEvent(new Event('online')));
+      await settle();
+      expect(marked()).toEqual([false, false, false, false]);
+    } finally {
+      onLine.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a tap on a row while inactive selects that track without playing', async () => {

@@ -5,6 +5,7 @@ import { ReadyState, sharedMediaElement, type MediaElementLike } from './media_e
 import { mediaEventTable, type MediaEventSink } from './media_events';
 import { PlayerError, PlayerInterruptedError, failureOfCode, isAbortError, type PlayerFailure } from './player_errors';
 import type { LoadOptions, LoopMode, PlaybackEngine, PlaybackEvent, ProcessingState, SequenceState } from './playback_engine';
+import { isOnline } from '../system/network_status';
 
 export interface AudioPlayerOptions {
   /** Defaults to the process's one media element. */
@@ -31,10 +32,6 @@ export const defaultStallTimeout = 15_000;
  */
 export const loadWaitLimit = 60_000;
 const probeTimeout = 3000;
-
-function navigatorOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
 
 /** A bodiless request: any answer, even an error status or an opaque one, means the host is there. */
 function fetchReachable(url: string): Promise<boolean> {
@@ -137,7 +134,7 @@ export class AudioPlayer<T = unknown> implements PlaybackEngine<T> {
     this.#el = options.element ?? sharedMediaElement();
     this.#baseUrl = options.baseUrl ?? import.meta.env.BASE_URL;
     this.#stallTimeout = options.stallTimeout ?? defaultStallTimeout;
-    this.#online = options.online ?? navigatorOnline;
+    this.#online = options.online ?? isOnline;
     this.#reachable = options.reachable ?? fetchReachable;
     this.#events = new BehaviorSubject(this.#event());
     this.playbackEventStream = this.#events.asObservable();

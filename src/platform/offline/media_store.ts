@@ -4,6 +4,10 @@
 // again, so a store cut short (the network gone, the worker stopped) goes on where it was on the next
 // visit, and one that fails holds back none of the others; a track the build no longer lists is dropped.
 
+import { mediaCacheName } from './stored_tracks';
+
+export { mediaCacheName };
+
 /** One file of the build's list, as the precache manifest gives it. */
 export interface MediaEntry {
   readonly url: string;
@@ -34,7 +38,6 @@ export interface MediaStoreEnvironment {
   readonly hasRoom?: (bytes: number) => Promise<boolean>;
 }
 
-export const mediaCacheName = 'packaged-media';
 
 export interface StoreOptions {
   /** Files in flight at a time (1 when absent). */

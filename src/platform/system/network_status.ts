@@ -6,3 +6,19 @@ export function networkReturns(): Observable<void> {
   if (typeof window === 'undefined') return EMPTY;
   return fromEvent(window, 'online').pipe(map(() => undefined));
 }
+
+/** Whether the browser believes it has a network (true where it cannot tell). */
+export function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+/** Calls `listener` whenever the browser goes offline or online; the result unsubscribes. */
+export function onNetworkChange(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', listener);
+  window.addEventListener('offline', listener);
+  return () => {
+    window.removeEventListener('online', listener);
+    window.removeEventListener('offline', listener);
+  };
+}

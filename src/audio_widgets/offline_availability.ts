@@ -1,0 +1,41 @@
+// Offline, which tracks of a playlist cannot play: packaged ones the device has not stored yet, and
+// every streamed one. Online every track can.
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { TrackItem } from '../audio_utilities/track_item';
+import { resolveSourceUrl } from '../platform/audio';
+import { storedTrackPaths } from '../platform/offline/stored_tracks';
+import { isOnline, onNetworkChange } from '../platform/system/network_status';
+
+export const unavailableOfflineText = 'Not available offline';
+
+/** Whether `track` plays from the store whose paths are `stored`: a packaged track that is in it. */
+export function playsOffline(track: TrackItem, stored: ReadonlySet<string>, baseUrl: string = import.meta.env.BASE_URL): boolean {
+  if (!track.id.startsWith('asset:///')) return false;
+  try {
+    return stored.has(new URL(resolveSourceUrl(track.id, baseUrl), 'https://app.invalid').pathname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * While the device is offline, a test for the tracks that cannot play; none while it is online (and
+ * until the store has been read). The store is read again at each loss of the network: it only fills
+ * while there is one.
+ */
+export function useUnavailableOffline(): ((track: TrackItem) => boolean) | undefined {
+  const online = useSyncExternalStore(onNetworkChange, isOnline, () => true);
+  const [stored, setStored] = useState<ReadonlySet<string> | undefined>(undefined);
+  useEffect(() => {
+    setStored(undefined);
+    if (online) return undefined;
+    let current = true;
+    void storedTrackPaths().then((paths) => {
+      if (current) setStored(paths);
+    });
+    return () => {
+      current = false;
+    };
+  }, [online]);
+  return useMemo(() => (online || stored === undefined ? undefined : (track: TrackItem) => !playsOffline(track, stored)), [online, stored]);
+}
