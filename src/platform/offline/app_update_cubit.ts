@@ -3,6 +3,7 @@
 // failed install leave the app running online as it would without any of this.
 import { developerLog } from '../diagnostics';
 import { Cubit, ImmutableState } from '../state';
+import { onNetworkReturn } from '../system/network_status';
 import { mediaStoredMessage, mediaStoreFailedMessage, precacheFailedMessage, serviceWorkerUrl, skipWaitingMessage, storeMediaMessage } from './worker_messages';
 
 export { serviceWorkerUrl };
@@ -80,12 +81,6 @@ function defaultStorage(): StorageLike | null {
   return typeof storage?.persist === 'function' && typeof storage.persisted === 'function' ? storage : null;
 }
 
-function defaultOnOnline(listener: () => void): () => void {
-  if (typeof window === 'undefined') return () => undefined;
-  window.addEventListener('online', listener);
-  return () => window.removeEventListener('online', listener);
-}
-
 function defaultOnResume(listener: () => void): () => void {
   if (typeof document === 'undefined') return () => undefined;
   const onChange = (): void => {
@@ -124,7 +119,7 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
     this.#storage = environment.storage !== undefined ? environment.storage : defaultStorage();
     this.#reload = environment.reload ?? (() => window.location.reload());
     this.#onResume = environment.onResume ?? defaultOnResume;
-    this.#onOnline = environment.onOnline ?? defaultOnOnline;
+    this.#onOnline = environment.onOnline ?? onNetworkReturn;
   }
 
   /** Registers the worker (once); never rejects. */
@@ -159,7 +154,6 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
       return;
     }
     if (registration === undefined) return;
-    this.#retries = 0;
     // The same registration again after a retried first install: it is watched already.
     const known = this.#registration === registration;
     this.#registration = registration;
@@ -224,6 +218,7 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
       if (worker.state === 'installed') {
         if (update) this.#setWaiting();
       } else if (worker.state === 'activated') {
+        this.#retries = 0;
         // The shell is stored; the worker goes on with the tracks (again at each start, if cut short).
         worker.postMessage({ type: storeMediaMessage });
       } else if (worker.state === 'redundant' && !installed) {
