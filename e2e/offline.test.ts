@@ -211,6 +211,30 @@ test('offline, a packaged track plays with its cover, seeks to a later second fr
   await expect.poll(async () => (await playingMedia(page))?.time ?? 0).toBeGreaterThan(second.time + 0.3);
 });
 
+test('offline, the queue passes over a track not stored yet and plays the next one that is', async ({ page, context }) => {
+  const pathOf = (i: number) => packaged.tracks[i]!.uri.trim().replace(/^\/?/, '/');
+  const kept = [pathOf(0), pathOf(2)];
+  // The worker stores the first and third tracks only.
+  await context.route(/\/downloaded_assets\/.+\.mp3$/, (route) => {
+    if (route.request().serviceWorker() === null) return route.fallback();
+    return kept.includes(new URL(route.request().url()).pathname) ? route.fallback() : route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  const stored = () => page.evaluate(async () => (await (await caches.open('packaged-media')).keys()).map((k) => new URL(k.url).pathname).sort());
+  await expect.poll(stored, { timeout: 30_000 }).toEqual([...kept].sort());
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Playlist 01' }).click();
+  const screen = playerPage(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await playingMedia(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await screen.getByRole('slider', { name: 'Seek' }).focus();
+  await page.keyboard.press('End');
+  await expect(title(screen)).toHaveText(packaged.tracks[2]!.title, { timeout: 15_000 });
+  await expect.poll(async () => (await playingMedia(page))?.src, { timeout: 10_000 }).toBe(pathOf(2));
+  await expect(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+});
+
 test('offline, streamed tracks are left to the network: the worker answers none, and play does not stay loading', async ({ page }) => {
   await goOffline(page);
   const mediaOrigin = new URL(process.env.MEDIA_URL ?? 'http://media.invalid').origin;

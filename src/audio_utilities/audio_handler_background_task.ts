@@ -12,10 +12,12 @@ import {
   type SequenceState,
 } from '../platform/audio';
 import { BaseAudioHandler, type CustomActionExtras } from '../platform/media_session';
+import { storedTrackPaths } from '../platform/offline/stored_tracks';
 import { networkReturns } from '../platform/system/network_status';
 import { CustomActionHelper, CustomActionName, extrasOf, queueIndexOf } from './custom_action_helper';
 import { ErrorState } from './error_state';
 import { MediaControl, type HandlerRepeatMode } from './handler_playback_state';
+import { playsOffline } from './offline_tracks';
 import type { TrackItem } from './track_item';
 
 /** What a handler needs of the app-wide player record: being told that playback stopped. */
@@ -102,6 +104,11 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
   #running = false;
   #stopped = false;
   #disposed = false;
+  /**
+   * How the current entry was reached: a step forward or back through the queue (its own move, Next,
+   * Previous), or the listener's own pick of it (none). Offline, a step passes over what cannot play.
+   */
+  #step: 1 | -1 | undefined = undefined;
   readonly #networkReturns: Observable<unknown>;
   /** Waits for the network after the current entry failed for want of it. */
   #networkWatch: Subscription | undefined;
@@ -124,6 +131,7 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
   #noteFailure(error: PlayerError): void {
     this.#unwatchNetwork();
     if (!error.unreachable || this.#disposed) return;
+    if (error.failure === 'offline' && this.#step !== undefined && this.playRequested) void this.#passUnavailable(this.#step);
     const watch = this.#networkReturns.subscribe(() => {
       this.#unwatchNetwork();
       this.#resumeOnNetwork();
@@ -136,6 +144,26 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
   #unwatchNetwork(): void {
     this.#networkWatch?.unsubscribe();
     this.#networkWatch = undefined;
+  }
+
+  /**
+   * Offline, a step through the queue that reached a track the device has not stored goes on to the
+   * next one it has, in the same direction, as a listener in a tunnel would want; with none there,
+   * playback rests on the failed one until the network returns.
+   */
+  async #passUnavailable(step: 1 | -1): Promise<void> {
+    const failed = this.player.currentIndex;
+    const stored = await storedTrackPaths();
+    if (this.#disposed || this.#stopped || !this.playRequested || this.player.processingState !== 'error' || this.player.currentIndex !== failed) return;
+    const queue = this.queue.value;
+    const from = queue.findIndex((_, position) => queueIndexOf(this.player, position) === failed);
+    if (from < 0) return;
+    for (let position = from + step; position >= 0 && position < queue.length; position += step) {
+      const entry = queueIndexOf(this.player, position);
+      if (entry === undefined || !playsOffline(queue[position]!, stored)) continue;
+      await this.player.seek(0, { index: entry });
+      return;
+    }
   }
 
   /** Playback that stopped because the media could not be reached goes on where it failed. */
@@ -162,7 +190,7 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
   }
 
   override play(): Promise<void> {
-    this.#userCommand();
+    this.#userPick();
     this.playRequested = true;
     // Play from the lock screen or a headset after Stop: the playlist that owns the handler is the
     // active one again, so its screen shows what plays.
@@ -186,25 +214,27 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
   }
 
   override seek(position: number, index?: number): Promise<void> {
-    if (index !== undefined && index !== this.player.currentIndex) this.#userCommand();
+    if (index !== undefined && index !== this.player.currentIndex) this.#userPick();
     return this.player.seek(position, index === undefined ? {} : { index });
   }
 
   override async skipToNext(): Promise<void> {
     const next = this.player.nextIndex;
     this.#userCommand();
+    this.#step = 1;
     if (next !== undefined) await this.player.seek(0, { index: next });
   }
 
   override async skipToPrevious(): Promise<void> {
     const previous = this.player.previousIndex;
     this.#userCommand();
+    this.#step = -1;
     if (previous !== undefined) await this.player.seek(0, { index: previous });
   }
 
   override skipToQueueItem(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this.queue.value.length) return Promise.resolve();
-    this.#userCommand();
+    this.#userPick();
     const entry = queueIndexOf(this.player, index);
     // Not awaited: the caller moves on while the entry opens; a failure reaches errorStream.
     if (entry !== undefined) this.player.seek(0, { index: entry }).catch(noop);
@@ -314,6 +344,8 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
     const running = playing && event.processingState !== 'completed';
     if (event.processingState === 'completed') this.#resting.next(true);
     else if (running && !this.#running) this.#resting.next(false);
+    // Once an entry plays, what follows it comes by the queue's own step.
+    if (running) this.#step = 1;
     this.#running = running;
   }
 
@@ -344,6 +376,12 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
    */
   #userCommand(): void {
     this.reportTrackError = true;
+  }
+
+  /** The listener chose this very entry: if it cannot play, they are told, not taken past it. */
+  #userPick(): void {
+    this.#userCommand();
+    this.#step = undefined;
   }
 
   /** Wires the four engine subscriptions, in start-up order. */

@@ -1,22 +1,12 @@
 // Offline, which tracks of a playlist cannot play: packaged ones the device has not stored yet, and
 // every streamed one. Online every track can.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { playsOffline } from '../audio_utilities/offline_tracks';
 import type { TrackItem } from '../audio_utilities/track_item';
-import { resolveSourceUrl } from '../platform/audio';
 import { storedTrackPaths } from '../platform/offline/stored_tracks';
 import { isOnline, onNetworkChange } from '../platform/system/network_status';
 
 export const unavailableOfflineText = 'Not available offline';
-
-/** Whether `track` plays from the store whose paths are `stored`: a packaged track that is in it. */
-export function playsOffline(track: TrackItem, stored: ReadonlySet<string>, baseUrl: string = import.meta.env.BASE_URL): boolean {
-  if (!track.id.startsWith('asset:///')) return false;
-  try {
-    return stored.has(new URL(resolveSourceUrl(track.id, baseUrl), 'https://app.invalid').pathname);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * While the device is offline, a test for the tracks that cannot play; none while it is online (and

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkSocketError, PlayerError } from '../../platform/audio';
 import { AudioService } from '../../platform/media_session';
 import { networkResumeWindowMs, type HandlerStartOptions } from '../audio_handler_background_task';
@@ -334,6 +334,51 @@ describe('errors', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+  });
+
+  describe('offline, a step through the queue passes over the tracks not stored', () => {
+    async function playingOffline(stored: readonly number[]) {
+      const keys = stored.map((n) => ({ url: `http://localhost/t/${n}.mp3?__WB_REVISION__=r` }));
+      vi.stubGlobal('caches', { has: () => Promise.resolve(true), open: () => Promise.resolve({ keys: () => Promise.resolve(keys) }) });
+      const run = await started({ count: 6, index: 2, start: { networkReturns: new Subject<void>() } });
+      await run.handler.play();
+      Object.assign(run.engine, { playing: true });
+      run.engine.emit({ processingState: 'ready' });
+      run.engine.calls.length = 0;
+      /** The entry at `index` could not be opened offline. */
+      const fails = async (index: number) => {
+        Object.assign(run.engine, { currentIndex: index, processingState: 'error', playing: false });
+        run.engine.errors.next(new PlayerError(2, 'offline', index, 'offline'));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      };
+      return { ...run, fails };
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    const none = () => Promise.resolve();
+    it.each<[string, (h: RegularAudioHandler) => Promise<unknown>, number, number[], string[]]>([
+      ["the queue's own move to the next track", none, 3, [5], ['seek 0 @5']],
+      ['Next', (h) => h.skipToNext(), 3, [1, 5], ['seek 0 @5']],
+      ['Previous', (h) => h.skipToPrevious(), 1, [0, 5], ['seek 0 @0']],
+      ['a step with nothing stored beyond', none, 3, [0, 1], []],
+      ["the listener's own pick", (h) => h.skipToQueueItem(4), 4, [5], []],
+    ])('%s', async (_name, move, failsAt, stored, calls) => {
+      const { handler, engine, fails } = await playingOffline(stored);
+      Object.assign(engine, { nextIndex: 3, previousIndex: 1 });
+      await move(handler);
+      engine.calls.length = 0;
+      await fails(failsAt);
+      expect(engine.calls).toEqual(calls);
+    });
+
+    it('not when the failure is not for want of a network, nor once paused', async () => {
+      const { handler, engine, fails } = await playingOffline([5]);
+      engine.errors.next(new PlayerError(4, 'missing', 3, 'source'));
+      await handler.pause();
+      engine.calls.length = 0;
+      await fails(3);
+      expect(engine.calls).toEqual([]);
     });
   });
 

@@ -7,7 +7,8 @@ import { makeHolders, mount, playerId, playlist, Provided, settle, track } from 
 import { AnimationController } from '../../platform/animation';
 import { AudioTrackTabsPlaylist, noTracksText, playlistRowText } from '../audio_track_tabs_playlist';
 import { tapPlaylistTrack } from '../audio_track_tabs_playlist_tap';
-import { playsOffline, unavailableOfflineText } from '../offline_availability';
+import { playsOffline } from '../../audio_utilities/offline_tracks';
+import { unavailableOfflineText } from '../offline_availability';
 
 vi.mock(import('../../platform/state'), async (original) => (await import('../../audio_player_activity/__tests__/follower_renders')).counting(await original()));
 
