@@ -38,7 +38,6 @@ export interface MediaStoreEnvironment {
   readonly hasRoom?: (bytes: number) => Promise<boolean>;
 }
 
-
 export interface StoreOptions {
   /** Files in flight at a time (1 when absent). */
   readonly atOnce?: number;
