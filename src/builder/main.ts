@@ -15,7 +15,6 @@ import { overrideWith, ProviderContainer, ProviderScope, redrawOncePerFrame } fr
 import { installPressRipples } from '../platform/theme/press_ripple';
 import { isNativePlatform } from '../platform/system/native_platform';
 import { serviceWorkerUrl } from '../platform/offline/worker_messages';
-import { onNetworkReturn } from '../platform/system/network_status';
 import { ConfigurationError, createAppModel } from './config';
 import { ecommerceApiConfigProvider } from './helpers/ecommerce_api_config_provider';
 import { offerReloadOnCodeFailure } from './helpers/code_failure_bar';
@@ -60,10 +59,9 @@ function registerWorkerAlone(): void {
   if (!('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register(serviceWorkerUrl, { scope: '/' }).catch((error: unknown) => {
     print(`The offline copy could not be set up: ${String(error)}`);
-    const stop = onNetworkReturn(() => {
-      stop();
-      registerWorkerAlone();
-    });
+    // The window's own event: importing the network helper here made the build put a runtime chunk in
+    // front of the entry, one more request before the first frame.
+    addEventListener('online', registerWorkerAlone, { once: true });
   });
 }
 
