@@ -12,7 +12,7 @@ import {
   type SequenceState,
 } from '../platform/audio';
 import { BaseAudioHandler, type CustomActionExtras } from '../platform/media_session';
-import { storedTrackPaths } from '../platform/offline/stored_tracks';
+import { offlineTracks } from '../platform/offline/stored_tracks';
 import { networkReturns } from '../platform/system/network_status';
 import { CustomActionHelper, CustomActionName, extrasOf, queueIndexOf } from './custom_action_helper';
 import { ErrorState } from './error_state';
@@ -153,7 +153,7 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler<TrackI
    */
   async #passUnavailable(step: 1 | -1): Promise<void> {
     const failed = this.player.currentIndex;
-    const stored = await storedTrackPaths();
+    const stored = await offlineTracks();
     if (this.#disposed || this.#stopped || !this.playRequested || this.player.processingState !== 'error' || this.player.currentIndex !== failed) return;
     const queue = this.queue.value;
     const from = queue.findIndex((_, position) => queueIndexOf(this.player, position) === failed);

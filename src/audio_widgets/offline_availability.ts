@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { playsOffline } from '../audio_utilities/offline_tracks';
 import type { TrackItem } from '../audio_utilities/track_item';
-import { storedTrackPaths } from '../platform/offline/stored_tracks';
+import { offlineTracks, type OfflineTracks } from '../platform/offline/stored_tracks';
 import { isOnline, onNetworkChange } from '../platform/system/network_status';
 
 export const unavailableOfflineText = 'Not available offline';
@@ -15,12 +15,12 @@ export const unavailableOfflineText = 'Not available offline';
  */
 export function useUnavailableOffline(): ((track: TrackItem) => boolean) | undefined {
   const online = useSyncExternalStore(onNetworkChange, isOnline, () => true);
-  const [stored, setStored] = useState<ReadonlySet<string> | undefined>(undefined);
+  const [stored, setStored] = useState<OfflineTracks | undefined>(undefined);
   useEffect(() => {
     setStored(undefined);
     if (online) return undefined;
     let current = true;
-    void storedTrackPaths().then((paths) => {
+    void offlineTracks().then((paths) => {
       if (current) setStored(paths);
     });
     return () => {

@@ -53,7 +53,8 @@ describe('tapping a playlist row', () => {
 });
 
 describe('playsOffline', () => {
-  const stored = new Set(['/downloaded_assets/p/file_1.mp3', '/downloaded_assets/a%20b/c.mp3']);
+  const paths = new Set(['/downloaded_assets/p/file_1.mp3', '/downloaded_assets/a%20b/c.mp3']);
+  const stored = { holds: (path: string) => paths.has(path) };
   it.each([
     ['a stored packaged track', track(1), true],
     ['a packaged track not stored', track(2), false],
@@ -152,6 +153,19 @@ describe('AudioTrackTabsPlaylist', () => {
       act(() => void window.dispatchEvent(new Event('online')));
       await settle();
       expect(marked()).toEqual([false, false, false, false]);
+    } finally {
+      onLine.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('in the native shell every packaged track plays offline: none is marked', async () => {
+    vi.stubGlobal('Capacitor', { getPlatform: () => 'android' });
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const panel = mountPanel();
+      await settle();
+      expect(panel.rows('All tracks').map((r) => r.text.endsWith(unavailableOfflineText))).toEqual([false, false, false, false]);
     } finally {
       onLine.mockRestore();
       vi.unstubAllGlobals();
