@@ -26,6 +26,8 @@ test('dashboard, consent form and interstitial', async ({ page }) => {
   const form = page.getByRole('dialog', { name: 'Test consent form' });
   await expect(form).toBeVisible();
   await expectAxeClean(page, 'consent form');
+  // The form takes no tap in its first 400 ms.
+  await page.waitForTimeout(500);
   await form.getByRole('button', { name: 'Consent', exact: true }).click();
   await expect(form).toHaveCount(0);
   const dashboard = page.getByRole('main', { name: 'Dashboard page' });
@@ -162,6 +164,8 @@ test.describe('in forced colours (high contrast)', () => {
     const form = page.getByRole('dialog', { name: 'Test consent form' });
     await expect(form).toBeVisible();
     expect(await edge(form.locator('.sim-consent'))).toBe('solid');
+    // The form takes no tap in its first 400 ms.
+    await page.waitForTimeout(500);
     await form.getByRole('button', { name: 'Consent', exact: true }).click();
 
     const screen = await openPlayer(page, 'Playlist 01');

@@ -122,6 +122,8 @@ test.describe('consent', () => {
       await page.goto('/');
       const form = page.getByRole('dialog', { name: 'Test consent form' });
       await expect(form).toBeVisible();
+      // The form takes no tap in its first 400 ms (a tap then was aimed at what lay under it).
+      await page.waitForTimeout(500);
       await form.getByRole('button', { name: 'Consent', exact: true }).click();
       await expect(form).toHaveCount(0);
       await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();

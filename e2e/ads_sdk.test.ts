@@ -125,7 +125,8 @@ test('the consent form shows, stores the answer, and is not shown again after a 
   await button(page, 'Request consent').click();
   const form = page.getByRole('dialog', { name: 'Test consent form' });
   await expect(form).toBeVisible();
-  await page.waitForTimeout(300);
+  // Drawn in, and past the 400 ms in which the form takes no tap.
+  await page.waitForTimeout(500);
   await shot(page, info, 'consent-form');
   await form.getByRole('button', { name: 'Consent', exact: true }).click();
   await expect(form).toHaveCount(0);
@@ -151,7 +152,8 @@ test('without a consent form the consent dialog is asked instead', async ({ page
   await button(page, 'Request consent').click();
   const dialog = page.getByRole('dialog', { name: 'Test consent dialog' });
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(300);
+  // Drawn in, and past the 400 ms in which the dialog takes no tap.
+  await page.waitForTimeout(500);
   await shot(page, info, 'consent-dialog');
   await dialog.getByRole('button', { name: 'Decline' }).click();
   await logTime(page, 'consent dialog answered false');

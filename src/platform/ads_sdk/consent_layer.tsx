@@ -18,6 +18,29 @@ export interface ConsentLayerContent {
 let queue: Promise<void> = Promise.resolve();
 
 /**
+ * A press on the layer counts only if it began this long after the layer appeared. The form may open
+ * late, over an app already in use (a slow network, a dialog of the app's own): a tap aimed at what was
+ * there before must not land on "Consent". Keys are not held back: focus starts on the dialog itself.
+ */
+export const consentPressGuardMs = 400;
+
+/** Swallows presses on `host` that began before, or too soon after, `openedAt` (Date.now()). */
+function guardPresses(host: HTMLElement, openedAt: number): void {
+  let pressCounts = false;
+  host.addEventListener('pointerdown', () => (pressCounts = Date.now() - openedAt >= consentPressGuardMs), true);
+  host.addEventListener(
+    'click',
+    (event) => {
+      // A click from the keyboard (Enter, Space) has no pointer behind it.
+      if (event.detail === 0 || pressCounts) return;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    true,
+  );
+}
+
+/**
  * Shows the content once nothing else is in the layer and no full-screen ad covers the app; resolves
  * when it has closed, through `close` or a back step.
  */
@@ -36,6 +59,7 @@ function openLayer({ semanticLabel, builder }: ConsentLayerContent): Promise<voi
     const madeInert = [...document.body.children].filter((el) => !el.hasAttribute('inert'));
     for (const el of madeInert) el.setAttribute('inert', '');
     document.body.append(host);
+    guardPresses(host, Date.now());
     const root = createRoot(host);
     let closed = false;
     const close = () => {

@@ -3,6 +3,7 @@
 // stands for a new launch of the app: only what the store holds carries over.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConsentForm } from '../index';
+import { consentPressGuardMs } from '../consent_layer';
 
 type Sdk = typeof import('../index');
 
@@ -96,6 +97,37 @@ describe('consent form', () => {
     expect(await update(sdk)).toBe('success');
     expect(await sdk.ConsentInformation.instance.getConsentStatus()).toBe('obtained');
     expect(stored()).toMatchObject({ IABTCF_PurposeConsents: purposes, IABTCF_TCString: expect.stringMatching(/^SIM\./) });
+  });
+
+  it('a tap that began before the form appeared, or just after, is not taken as an answer', async () => {
+    const sdk = await launch();
+    await update(sdk);
+    const form = await loadForm(sdk);
+    if (typeof form === 'string') throw new Error(form);
+    let now = 1_000_000;
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      const dismissed = new Promise<unknown>((resolve) => form.show(resolve));
+      const view = await waitForDialog();
+      const consent = [...view.querySelectorAll('button')].find((b) => b.textContent === 'Consent')!;
+      const tap = () => {
+        consent.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+        consent.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+      };
+      // A tap whose press came before the form, then one too soon after it.
+      consent.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+      now += consentPressGuardMs - 1;
+      tap();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(shownDialog()).not.toBeNull();
+      expect(await sdk.ConsentInformation.instance.getConsentStatus()).toBe('required');
+      now += 1;
+      tap();
+      expect(await dismissed).toBeNull();
+      expect(await sdk.ConsentInformation.instance.getConsentStatus()).toBe('obtained');
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('going back without answering leaves consent required', async () => {
