@@ -193,3 +193,26 @@ test.describe('the app drawer, on screens that ask for it (harness page)', () =>
     await expect(drawer).toHaveCount(0);
   });
 });
+
+test.describe('in a right-to-left locale', () => {
+  test.use({ locale: 'he-IL' });
+
+  test("the prompt's English text keeps its own direction: the closing mark stays at its end", async ({ page }) => {
+    await startDueThenOpenAbout(page);
+    const message = ratingDialog(page).getByTestId('rating-dialog-message').locator('p');
+    await expect(message).toBeVisible();
+    const order = await message.evaluate((p) => {
+      const text = p.firstChild as Text;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      const last = text.length - 1;
+      return { mark: text.data[last], markLeft: at(last), before: at(last - 1) };
+    });
+    expect(order.mark).toBe('!');
+    expect(order.markLeft).toBeGreaterThan(order.before);
+  });
+});

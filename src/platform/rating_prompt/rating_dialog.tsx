@@ -33,11 +33,13 @@ export function RatingDialog({ texts, onChoice }: RatingDialogProps): ReactNode 
           overflow: 'hidden',
         }}
       >
-        <Typography variant="headlineSmall" component="h2" sx={{ padding: '24px 24px 0' }}>
+        {/* The texts are English in every locale: set by their own direction, a right-to-left page does
+            not move their closing "!" to the front. */}
+        <Typography variant="headlineSmall" component="h2" dir="auto" sx={{ padding: '24px 24px 0' }}>
           {texts.title}
         </Typography>
         <div style={{ padding: 24, overflowY: 'auto', minHeight: 0 }} data-testid="rating-dialog-message">
-          <Typography variant="bodyMedium" component="p" sx={{ margin: 0, color: 'text.secondary' }}>
+          <Typography variant="bodyMedium" component="p" dir="auto" sx={{ margin: 0, color: 'text.secondary' }}>
             {texts.message}
           </Typography>
         </div>
