@@ -67,6 +67,8 @@ for (const [timingName, timing] of timings) {
           if (timingName === 'never') await page.screenshot({ path: `test-results/consent-${region}-over-launch-screen.png` });
         }
         if (timingName === 'instant') await page.screenshot({ path: `test-results/consent-${region}-instant.png` });
+        // The question takes no tap in its first 400 ms (a tap then was aimed at what lay under it).
+        await page.waitForTimeout(500);
         await asked.getByRole('button', { name: region === 'required' ? 'Consent' : 'Accept', exact: true }).click();
         await expect(asked).toHaveCount(0);
         if (region === 'required') {
