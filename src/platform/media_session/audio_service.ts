@@ -257,7 +257,8 @@ class SessionBinding {
     this.#guard(() => {
       this.session.playbackState = sounding(state) ? 'playing' : state.processingState === 'idle' ? 'none' : 'paused';
     });
-    this.#showPosition(state, engineDuration ?? this.#shownItem?.duration);
+    // Stopped, nothing is loaded: no progress to show or to seek in, whatever the last track's length.
+    this.#showPosition(state, state.processingState === 'idle' ? undefined : (engineDuration ?? this.#shownItem?.duration));
   }
 
   /** Duration, position and rate, whenever one of them changes other than by playing on. */

@@ -165,6 +165,11 @@ describe('AudioService', () => {
     // A seek does.
     handler.playbackState.next(published({ playing: true, position: 20_000, speed: 1.5 }));
     expect(session.positions.at(-1)).toEqual({ duration: 30, playbackRate: 1.5, position: 20 });
+    // Stopped: the lock screen shows no progress of a track no longer loaded; played again, it does.
+    handler.playbackState.next(published({ playing: false, processingState: 'idle', position: 0 }));
+    expect(session.positions.at(-1)).toBeUndefined();
+    handler.playbackState.next(published({ playing: true, position: 0 }));
+    expect(session.positions.at(-1)).toEqual({ duration: 30, playbackRate: 1, position: 0 });
   });
 
   it('writes the metadata once per track and once more for its cover, with the default picture meanwhile', async () => {
