@@ -111,3 +111,26 @@ test('a back step while the form is up closes it unanswered and leaves the page 
   await page.reload();
   await expect(form(page)).toBeVisible();
 });
+
+test('on the first screen too, a back step while the form is up closes it and stays in the app', async ({ page }) => {
+  await page.goto('/?ads=consent:required,interstitial:fail');
+  await expect(form(page)).toBeVisible();
+  await expect(dashboard(page)).toBeAttached();
+  const url = page.url();
+  await page.goBack();
+  await expect(form(page)).toHaveCount(0);
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  expect(page.url()).toBe(url);
+  expect(JSON.parse((await read(page, 'SimulatedUmp_consent')) ?? 'null')).toEqual({ status: 'required' });
+  // Answered with a button instead, the form leaves no step behind: Back then leaves the playlist it opened.
+  await page.reload();
+  await expect(form(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await form(page).getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect(form(page)).toHaveCount(0);
+  await page.getByText('Playlist 01', { exact: true }).first().click();
+  await expect(page.getByRole('main', { name: 'Audio player page' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  expect(page.url()).toBe(url);
+});

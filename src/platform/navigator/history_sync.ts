@@ -1,7 +1,9 @@
 // Keeps the browser's session history in step with the stack: one history entry per route, the
 // current entry at the top route's depth, its URL the top page's path. The system back gesture
-// (popstate to a lower entry) pops routes; forward to an entry the app has left is undone.
-import { handOffBackStep } from './back_steps';
+// (popstate to a lower entry) pops routes; forward to an entry the app has left is undone. While a layer
+// outside the stack takes the back step, one more entry lets it: on the first screen there would be
+// none below, and the back gesture would leave the app under the layer.
+import { backStepsTaken, handOffBackStep, onBackStepTakers } from './back_steps';
 import type { NavigatorStack } from './navigator_stack';
 import type { Route } from './route';
 
@@ -51,9 +53,11 @@ export class HistorySync {
     const onPopState = (event: PopStateEvent) => this._onPopState(event.state);
     this._win.addEventListener('popstate', onPopState);
     const unlisten = this._stack.listen(() => this._schedule());
+    const unwatch = onBackStepTakers(() => this._schedule());
     this._stop = () => {
       this._win.removeEventListener('popstate', onPopState);
       unlisten();
+      unwatch();
     };
     this._reconcile();
   }
@@ -99,10 +103,12 @@ export class HistorySync {
   private _urls(routes: readonly Route[]): string[] {
     let page = this._fallbackName;
     const search = this._win.location.search;
-    return routes.map((route) => {
+    const urls = routes.map((route) => {
       if (route.kind === 'page' && route.name !== undefined) page = route.name;
       return this._pathFor(page) + search;
     });
+    if (backStepsTaken() && urls.length > 0) urls.push(urls[urls.length - 1]!);
+    return urls;
   }
 
   private _reconcile(): void {
