@@ -134,3 +134,18 @@ test('on the first screen too, a back step while the form is up closes it and st
   await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
   expect(page.url()).toBe(url);
 });
+
+test('Tab goes round the form and never leaves it for the page', async ({ page }) => {
+  await page.goto('/?ads=consent:required,interstitial:fail');
+  await expect(form(page)).toBeVisible();
+  const focused = () => page.evaluate(() => (document.activeElement === document.body ? 'body' : (document.activeElement?.textContent ?? '')));
+  const names: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    names.push(await focused());
+  }
+  expect(names).toEqual(['Consent', 'Do not consent', 'Consent', 'Do not consent']);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused()).toBe('Do not consent');
+});

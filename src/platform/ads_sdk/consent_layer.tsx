@@ -5,7 +5,7 @@
 import './ads_sdk.css';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { takeBackSteps } from '../navigator';
+import { keepTabWithin, takeBackSteps } from '../navigator';
 import { whenNoFullScreenAd } from './full_screen_ad_state';
 
 export interface ConsentLayerContent {
@@ -86,7 +86,18 @@ function ConsentLayerView({ semanticLabel, children }: { readonly semanticLabel:
   return (
     <>
       <div className="sim-consent-barrier" aria-hidden="true" />
-      <div ref={body} className="sim-consent-layer-body" role="dialog" aria-modal="true" aria-label={semanticLabel} tabIndex={-1}>
+      <div
+        ref={body}
+        className="sim-consent-layer-body"
+        role="dialog"
+        aria-modal="true"
+        aria-label={semanticLabel}
+        tabIndex={-1}
+        // Everything else is inert, so Tab would leave for the browser's own controls.
+        onKeyDown={(event) => {
+          if (event.key === 'Tab' && body.current !== null) keepTabWithin(event, body.current);
+        }}
+      >
         {children}
       </div>
     </>

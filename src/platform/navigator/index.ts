@@ -10,6 +10,7 @@ export {
 } from './navigator_stack';
 export type { NavigatorObserver } from './navigator_observer';
 export { takeBackSteps } from './back_steps';
+export { keepTabWithin } from './tab_trap';
 export {
   Route,
   PageRoute,

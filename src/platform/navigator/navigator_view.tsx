@@ -25,6 +25,7 @@ import { PageRoute, PopupRoute, type Route } from './route';
 import { RouteLayers, type LayerPhase } from './route_layers';
 import { basePrefix, pathForRoute, resolveInitialStack, routeNameFromPath } from './route_location';
 import { readSavedStack, writeSavedStack } from './restoration_store';
+import { keepTabWithin, tabbablesIn } from './tab_trap';
 import { useThemeInForce } from '../theme/theme_scope';
 import { useKeyboardShortcuts } from '../widgets/keyboard_shortcuts';
 
@@ -154,16 +155,6 @@ class RouteErrorBoundary extends Component<{ readonly route: Route; readonly chi
   }
 }
 
-const tabbableSelector = 'a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable="true"]';
-
-/** What Tab visits inside `root`, in document order. */
-function tabbablesIn(root: HTMLElement | null): HTMLElement[] {
-  if (root === null) return [];
-  return [...root.querySelectorAll<HTMLElement>(tabbableSelector)].filter(
-    (element) => element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled && element.closest('[inert]') === null && element.getClientRects().length > 0,
-  );
-}
-
 /**
  * Tab stays inside a popup: a dialog takes it round from its last control to its first and back; a
  * menu closes, as menus do, and focus goes back to what opened it.
@@ -176,20 +167,7 @@ function keepTabInPopup(event: KeyboardEvent<HTMLDivElement>, body: HTMLElement 
     close();
     return;
   }
-  const stops = tabbablesIn(body);
-  const first = stops[0];
-  const last = stops.at(-1);
-  if (first === undefined || last === undefined) {
-    event.preventDefault();
-    return;
-  }
-  if (event.shiftKey && (active === first || active === body)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && active === last) {
-    event.preventDefault();
-    first.focus();
-  }
+  keepTabWithin(event, body);
 }
 
 // Built once per route; the builder may use hooks, as it runs as this component's body.
