@@ -48,12 +48,13 @@ interface PlaylistPageProps {
   readonly tracks: readonly TrackItem[];
   readonly state: ActivePlayerState;
   readonly onTap: (track: TrackItem) => void;
+  /** Offline, the tracks that cannot play (marked so); none online. */
+  readonly unavailable?: ((track: TrackItem) => boolean) | undefined;
 }
 
-export function PlaylistPage({ pageKey, tracks, state, onTap }: PlaylistPageProps): ReactNode {
+export function PlaylistPage({ pageKey, tracks, state, onTap, unavailable }: PlaylistPageProps): ReactNode {
   const scheme = useTheme().appTheme.colorScheme;
   const colors = useOnColors();
-  const unavailable = useUnavailableOffline();
   if (tracks.length === 0) {
     return (
       <Box data-page-key={pageKey} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', px: 3 }}>
@@ -152,6 +153,8 @@ const PlaylistPanelContent = memo(function PlaylistPanelContent({ playerId }: { 
   const favoritesCubit = useCubit(AudioFavoritesCubit);
   const favoritesState = useCubitState(favoritesCubit);
   const [filterMode, setFilterMode] = useState(PlaylistFilterMode.all);
+  // Read once for both pages.
+  const unavailable = useUnavailableOffline();
 
   const list = currentPlaylist(state);
   const ids = favoritesCubit.favoriteIds(favoritesState);
@@ -169,8 +172,8 @@ const PlaylistPanelContent = memo(function PlaylistPanelContent({ playerId }: { 
     <PlaylistFilterView
       filterMode={filterMode}
       onFilterModeChanged={setFilterMode}
-      allPage={<PlaylistPage key={allPageKey} pageKey={allPageKey} tracks={list} state={state} onTap={onTap} />}
-      favoritesPage={<PlaylistPage key={favoritesPageKey} pageKey={favoritesPageKey} tracks={favorites} state={state} onTap={onTap} />}
+      allPage={<PlaylistPage key={allPageKey} pageKey={allPageKey} tracks={list} state={state} onTap={onTap} unavailable={unavailable} />}
+      favoritesPage={<PlaylistPage key={favoritesPageKey} pageKey={favoritesPageKey} tracks={favorites} state={state} onTap={onTap} unavailable={unavailable} />}
     />
   );
 });

@@ -1,10 +1,10 @@
 // Offline, which tracks of a playlist cannot play: packaged ones the device has not stored yet, and
 // every streamed one. Online every track can.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { playsOffline } from '../audio_utilities/offline_tracks';
 import type { TrackItem } from '../audio_utilities/track_item';
 import { offlineTracks, type OfflineTracks } from '../platform/offline/stored_tracks';
-import { isOnline, onNetworkChange } from '../platform/system/network_status';
+import { useIsOnline } from '../platform/system/network_status';
 
 export const unavailableOfflineText = 'Not available offline';
 
@@ -14,7 +14,7 @@ export const unavailableOfflineText = 'Not available offline';
  * while there is one.
  */
 export function useUnavailableOffline(): ((track: TrackItem) => boolean) | undefined {
-  const online = useSyncExternalStore(onNetworkChange, isOnline, () => true);
+  const online = useIsOnline();
   const [stored, setStored] = useState<OfflineTracks | undefined>(undefined);
   useEffect(() => {
     setStored(undefined);

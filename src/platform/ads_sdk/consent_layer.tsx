@@ -95,7 +95,7 @@ function ConsentLayerView({ semanticLabel, children }: { readonly semanticLabel:
         tabIndex={-1}
         // Everything else is inert, so Tab would leave for the browser's own controls.
         onKeyDown={(event) => {
-          if (event.key === 'Tab' && body.current !== null) keepTabWithin(event, body.current);
+          if (body.current !== null) keepTabWithin(event, body.current);
         }}
       >
         {children}

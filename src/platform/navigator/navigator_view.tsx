@@ -25,7 +25,7 @@ import { PageRoute, PopupRoute, type Route } from './route';
 import { RouteLayers, type LayerPhase } from './route_layers';
 import { basePrefix, pathForRoute, resolveInitialStack, routeNameFromPath } from './route_location';
 import { readSavedStack, writeSavedStack } from './restoration_store';
-import { keepTabWithin, tabbablesIn } from './tab_trap';
+import { isTabKey, keepTabWithin, tabbablesIn } from './tab_trap';
 import { useThemeInForce } from '../theme/theme_scope';
 import { useKeyboardShortcuts } from '../widgets/keyboard_shortcuts';
 
@@ -255,7 +255,7 @@ const RouteLayer = memo(function RouteLayer({ route, phase, isCurrent, canPop, a
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (!isCurrent) return;
-    if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
+    if (isTabKey(event)) {
       keepTabInPopup(event, focusRef.current, popup, () => stack.pop());
       return;
     }

@@ -11,8 +11,14 @@ export function tabbablesIn(root: HTMLElement | null): HTMLElement[] {
   );
 }
 
-/** For a Tab key press inside `body`: takes focus round instead of letting it leave the layer. */
+/** Whether a key press is Tab or Shift+Tab (not a browser or system shortcut with Tab). */
+export function isTabKey(event: KeyboardEvent<HTMLElement>): boolean {
+  return event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey;
+}
+
+/** For a key press inside `body`: Tab takes focus round instead of letting it leave the layer. */
 export function keepTabWithin(event: KeyboardEvent<HTMLElement>, body: HTMLElement): void {
+  if (!isTabKey(event)) return;
   const active = document.activeElement;
   const stops = tabbablesIn(body);
   const first = stops[0];

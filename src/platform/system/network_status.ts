@@ -1,4 +1,5 @@
 // The device's network: whether there is one, and its going and coming back (Wi-Fi or mobile data).
+import { useSyncExternalStore } from 'react';
 import { Observable } from 'rxjs';
 
 /** An event each time the browser goes from offline to online; nothing where there is no window. */
@@ -27,4 +28,9 @@ export function onNetworkChange(listener: () => void): () => void {
     window.removeEventListener('online', listener);
     window.removeEventListener('offline', listener);
   };
+}
+
+/** For a component: whether the browser believes it has a network, redrawn as that changes. */
+export function useIsOnline(): boolean {
+  return useSyncExternalStore(onNetworkChange, isOnline, () => true);
 }
