@@ -259,6 +259,10 @@ test('offline, streamed tracks are left to the network: the worker answers none,
 // The error message itself comes with the playback-error handling of the player, which is built apart.
 test('offline, pressing play on the streamed playlist says so at once, on that track', async ({ page }) => {
   await goOffline(page);
+  // The media host stays out of reach through the moment the emulation is set again below: the screen's
+  // early fetch of its first track would otherwise get in then, and the track would play.
+  const mediaOrigin = new URL(process.env.MEDIA_URL ?? 'http://media.invalid').origin;
+  await page.route(`${mediaOrigin}/**`, (route) => route.abort('internetdisconnected'));
   await page.goto(streamed.routeName);
   // Chromium 150 gives a document opened under the emulated offline state navigator.onLine true (its
   // requests still fail); setting the state again tells it, as a phone's own offline state would.
